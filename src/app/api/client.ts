@@ -1,0 +1,38 @@
+import { httpGet, type QueryParams } from '@/platform/http'
+import { settings } from '../settings'
+
+/**
+ * One backend operation: a GET of `href` + "controllers/" + the operation's path, the
+ * parameters in the query text. Resolves with the reply as it came (JSON, or text when
+ * the body is not JSON); rejects only when no reply came.
+ */
+export async function call(op: string, params?: QueryParams): Promise<unknown> {
+  const reply = await httpGet(settings.href + 'controllers/' + op, params)
+  return reply.data
+}
+
+/** The reply as a list; anything else (an error page, an object, null) is no records. */
+export function asList<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply.filter((r) => r !== null && typeof r === 'object') as T[]) : []
+}
+
+/** Element 0 of a list reply, or undefined. */
+export function first<T>(reply: unknown): T | undefined {
+  return asList<T>(reply)[0]
+}
+
+/** A one-record reply, or null when the reply is not a record. */
+export function asRecord<T>(reply: unknown): T | null {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as T) : null
+}
+
+/** A count reply as a number; NaN when the reply is not a count. */
+export function asCount(reply: unknown): number {
+  if (typeof reply === 'number') return reply
+  if (typeof reply === 'string' && reply.trim() !== '' && Number.isFinite(Number(reply))) return Number(reply)
+  return Number.NaN
+}
+
+export async function list<T>(op: string, params?: QueryParams): Promise<T[]> {
+  return asList<T>(await call(op, params))
+}

@@ -1,0 +1,36 @@
+import type { Personage } from '../types'
+import { asCount, call, list } from './client'
+
+const P = 'PersonageControllers/'
+
+/** Sign-in: the person list filtered by phone and password. */
+export const signIn = (personagePhone: string, personagePwd: string) =>
+  list<Personage>(P + 'selectPersonageList', { personagePhone, personagePwd })
+
+export const personByInvitationCode = (invitationCode: string) =>
+  list<Personage>(P + 'selectPersonageList', { invitationCode })
+
+export const personById = (personageId: number | string) => list<Personage>(P + 'selectPersonageList', { personageId })
+
+export interface NewPerson {
+  personagePhone: string
+  personageAccount: string
+  personagePwd: string
+  personageName: string
+  personageSuperiorId: number
+}
+
+/** More than 0: the person was created. */
+export const insertPersonage = async (p: NewPerson) => asCount(await call(P + 'insertPersonage', { ...p }))
+
+/** More than 0: the password was set. */
+export const retrievePwd = async (personagePhone: string, personagePwd: string) =>
+  asCount(await call(P + 'Retrievepwd', { personagePhone, personagePwd }))
+
+export type PersonChanges = Partial<Pick<Personage, 'personageIsvip' | 'personageWallet' | 'personageName' | 'personageSex' | 'personageImage'>>
+
+/** Changes exactly the fields given, for the person named. The reply is not used. */
+export const updatePersonage = (personageId: number, changes: PersonChanges) => call(P + 'updatePersonage', { personageId, ...changes })
+
+/** Texts a code to the phone and replies with it (a number or a text). */
+export const requestSmsCode = (iphone: string) => call('Sms', { iphone })

@@ -1,0 +1,37 @@
+/**
+ * Cart entries in the local store. The key joins the product id, the chosen class id and the
+ * person's id with a separator, so that (12, 3, 7) and (1, 23, 7) never meet under one key.
+ */
+
+export const CART_PREFIX = 'items'
+const SEP = '|'
+
+/** The stored value: a list of exactly one entry. */
+export interface CartEntry {
+  /** The product id as the route gave it. */
+  id: string
+  /** The chosen class id, 0 when none. */
+  pid: number
+  sum: number
+}
+
+export function cartKey(productId: string | number, classId: number, personageId: number): string {
+  return [CART_PREFIX, String(productId), String(classId), String(personageId)].join(SEP)
+}
+
+/** The entry of a stored value, when the value has the cart entry's shape. */
+export function cartEntryOf(value: unknown): CartEntry | undefined {
+  const e = Array.isArray(value) ? (value[0] as Partial<CartEntry> | undefined) : undefined
+  if (!e || typeof e !== 'object') return undefined
+  if (e.id === undefined || e.id === null || typeof e.sum !== 'number') return undefined
+  return { id: String(e.id), pid: Number(e.pid ?? 0), sum: e.sum }
+}
+
+/** Whether the stored entry under `key` is this person's: its key is the one its own value and the person make. */
+export function isOwnEntry(key: string, entry: CartEntry, personageId: number): boolean {
+  return key === cartKey(entry.id, entry.pid, personageId)
+}
+
+export function isCartKey(key: string): boolean {
+  return key.startsWith(CART_PREFIX + SEP)
+}

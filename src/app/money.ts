@@ -1,0 +1,44 @@
+/**
+ * Money is computed in whole fen and shown in yuan, so sums never carry floating-point
+ * error (0.1 × 3 is 0.30, 0.29 yuan is 29 fen).
+ */
+
+/** Whole fen of an amount in yuan (a number or its text); NaN when it is not an amount. */
+export function toFen(yuan: unknown): number {
+  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : Number.NaN
+  // toPrecision drops the binary noise of the product: 1.005 × 100 is 100.4999…, taken as 100.5
+  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : Number.NaN
+}
+
+/** Whole fen of a price, 0 when the price is missing or not a number. */
+export function priceFen(yuan: unknown): number {
+  const f = toFen(yuan)
+  return Number.isNaN(f) ? 0 : f
+}
+
+/** Yuan with exactly two decimals: 2490 → "24.90". */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Yuan without trailing zeros: 2550 → "25.5", 2500 → "25". */
+export function yuanPlain(fen: number): string {
+  return String(Number(yuanText(fen)))
+}
+
+/** Yuan as a number with at most two decimals: 2490 → 24.9. */
+export function yuanNumber(fen: number): number {
+  return Number(yuanText(fen))
+}
+
+/** The sum of price × count over lines, in fen. */
+export function totalFen<T>(lines: readonly T[], price: (line: T) => unknown, count: (line: T) => unknown): number {
+  let total = 0
+  for (const line of lines) {
+    const n = Number(count(line))
+    total += priceFen(price(line)) * (Number.isFinite(n) ? n : 0)
+  }
+  return total
+}

@@ -1,0 +1,2 @@
+/** Wires the App's hooks that live beside the pages (the share-code import). */
+export function installAppParts(): void {}

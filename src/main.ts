@@ -1,0 +1,36 @@
+import { createApp, type Component } from 'vue'
+import { createPinia } from 'pinia'
+import AppShell from '@/platform/AppShell.vue'
+import { PageStack, type PageComponentLoader } from '@/platform/router'
+import { installPageStack } from '@/platform/nav'
+import * as nav from '@/platform/nav'
+import { globalData } from '@/app/globalData'
+import { bridgeBrowserBack, runAppLifecycle } from '@/platform/appEvents'
+import { installBrowserServices } from '@/platform/browserServices'
+import { APP_CONFIG } from '@/app/pageTable'
+import * as App from '@/app/app'
+import { installAppParts } from '@/app/parts'
+import '@/styles/base.css'
+
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const loaders: Record<string, PageComponentLoader> = {}
+for (const def of APP_CONFIG.pages) {
+  const load = screens[`./${def.path}.vue`]
+  if (load) loaders[def.path] = load
+}
+
+const stack = installPageStack(new PageStack({ config: APP_CONFIG, loaders }))
+const app = createApp(AppShell, { stack, config: APP_CONFIG })
+app.use(createPinia())
+app.mount('#app')
+
+installBrowserServices()
+installAppParts()
+runAppLifecycle(App, stack)
+bridgeBrowserBack(stack)
+
+// A handle for looking into a running app from the browser's console and from browser tests.
+Object.assign(window, { __lanhe: { ...nav, globalData } })
+
+void stack.firstDraw.then(() => document.getElementById('start-screen')?.remove())
+void stack.start()

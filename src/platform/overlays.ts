@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import { showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success' | 'loading'
+  image?: string
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  position?: 'bottom' | 'center' | 'top'
+}
+
+/** A short message over the page; it outlives a change of page. */
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts, position: 'bottom' } : opts
+  vantToast({
+    message: o.title,
+    icon: o.image ?? (o.icon && o.icon !== 'none' ? (o.icon === 'loading' ? undefined : o.icon) : undefined),
+    type: o.icon === 'loading' ? 'loading' : undefined,
+    duration: o.duration ?? 1500,
+    position: o.position === 'center' ? 'middle' : (o.position ?? 'middle'),
+    wordBreak: 'break-word',
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  /** Plain text; "\n" breaks the line. Never read as HTML. */
+  content?: string
+  showCancel?: boolean
+  /** The left button. */
+  cancelText?: string
+  /** The right button. */
+  confirmText?: string
+}
+
+/** `confirm`: the right button was pressed; `cancel`: the left one; neither: closed otherwise. */
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface OpenModal extends Required<Omit<ModalOptions, 'title'>> {
+  id: number
+  title: string
+  resolve: (r: ModalResult) => void
+}
+
+export const overlays = reactive({
+  modals: [] as OpenModal[],
+  loading: null as null | { title: string; mask: boolean },
+})
+
+let modalId = 0
+
+/** A modal dialog with one or two buttons; several may be open at once, the newest on top. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const id = ++modalId
+    overlays.modals.push({
+      id,
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      resolve: (r) => {
+        const i = overlays.modals.findIndex((m) => m.id === id)
+        if (i >= 0) overlays.modals.splice(i, 1)
+        resolve(r)
+      },
+    })
+  })
+}
+
+/** Closes every open dialog without a button (the platform closing them otherwise). */
+export function dismissModals(): void {
+  for (const m of [...overlays.modals]) m.resolve({ confirm: false, cancel: false })
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  overlays.loading = { title: opts.title, mask: opts.mask ?? true }
+}
+
+export function hideLoading(): void {
+  overlays.loading = null
+}

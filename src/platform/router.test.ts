@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { headlessStack } from './testing'
+import { parseRoute, resolvePath, buildRoute } from './route'
+import type { AppConfig } from './pages'
+
+const CONFIG: AppConfig = {
+  name: 'test',
+  pages: ['pages/public/login', 'pages/index/index', 'pages/cart/cart', 'pages/product/product', 'pages/order/order', 'pages/public/register/register', 'pages/public/register/serve/serve'].map((path) => ({ path })),
+  defaultWindow: { title: '', titleBarColor: '#FFFFFF', titleTextColor: 'black', backgroundColor: '#F8F8F8' },
+  tabBar: {
+    color: '#C0C4CC', selectedColor: '#fa436a', backgroundColor: '#fff', borderColor: '#000', height: 50,
+    list: [
+      { text: '首页', pagePath: 'pages/index/index', iconPath: '', selectedIconPath: '' },
+      { text: '购物车', pagePath: 'pages/cart/cart', iconPath: '', selectedIconPath: '' },
+    ],
+  },
+  networkTimeout: 60000,
+}
+
+type Step = [kind: 'push' | 'redirect' | 'relaunch' | 'tab' | 'back', url?: string]
+
+async function run(steps: Step[]) {
+  const { stack, events } = headlessStack(CONFIG)
+  await stack.start()
+  events.length = 0
+  for (const [kind, url] of steps) {
+    if (kind === 'push') await stack.navigateTo(url!)
+    else if (kind === 'redirect') await stack.redirectTo(url!)
+    else if (kind === 'relaunch') await stack.reLaunch(url!)
+    else if (kind === 'tab') await stack.switchTab(url!)
+    else await stack.navigateBack()
+  }
+  return { stack, events, routes: stack.stack.map((p) => p.route.split('/').pop()) }
+}
+
+describe('page stack', () => {
+  it.each<[string, Step[], (string | undefined)[], string[]]>([
+    ['push opens on top and hides the page below', [['push', '/pages/product/product?id=1']], ['login', 'product'], ['hide pages/public/login', 'load pages/product/product', 'show pages/product/product']],
+    ['back closes the top page and shows the one below', [['push', '/pages/product/product'], ['back']], ['login'], ['hide pages/public/login', 'load pages/product/product', 'show pages/product/product', 'hide pages/product/product', 'unload pages/product/product', 'show pages/public/login']],
+    ['redirect replaces the current page', [['redirect', '/pages/order/order']], ['order'], ['hide pages/public/login', 'unload pages/public/login', 'load pages/order/order', 'show pages/order/order']],
+    ['switch tab closes every page that is not a tab page', [['push', '/pages/product/product'], ['tab', '/pages/index/index']], ['index'], ['hide pages/public/login', 'load pages/product/product', 'show pages/product/product', 'hide pages/product/product', 'unload pages/product/product', 'unload pages/public/login', 'load pages/index/index', 'show pages/index/index']],
+    ['back at the bottom page does nothing', [['back']], ['login'], []],
+  ])('%s', async (_name, steps, routes, events) => {
+    const r = await run(steps)
+    expect(r.routes).toEqual(routes)
+    expect(r.events).toEqual(events)
+  })
+
+  it('keeps a tab page alive across switches and loads it once', async () => {
+    const r = await run([['tab', '/pages/index/index'], ['tab', '/pages/cart/cart'], ['push', '/pages/product/product'], ['tab', '/pages/index/index']])
+    expect(r.routes).toEqual(['index'])
+    expect(r.events.filter((e) => e === 'load pages/index/index')).toHaveLength(1)
+    expect(r.events.filter((e) => e === 'show pages/index/index')).toHaveLength(2)
+    expect(r.events).not.toContain('unload pages/index/index')
+    expect([...r.stack.tabs.keys()]).toEqual(['pages/index/index', 'pages/cart/cart'])
+  })
+
+  it('relaunch closes tab pages too', async () => {
+    const r = await run([['tab', '/pages/index/index'], ['push', '/pages/product/product'], ['relaunch', '/pages/public/login']])
+    expect(r.routes).toEqual(['login'])
+    expect(r.stack.tabs.size).toBe(0)
+    expect(r.events).toContain('unload pages/index/index')
+  })
+
+  it('refuses to push or redirect to a tab page, and to switch to a page that is not a tab', async () => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await expect(stack.navigateTo('/pages/index/index')).rejects.toThrow(/tab page/)
+    await expect(stack.redirectTo('/pages/cart/cart')).rejects.toThrow(/tab page/)
+    await expect(stack.switchTab('/pages/order/order')).rejects.toThrow(/not a tab page/)
+    await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow(/no page/)
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/public/login'])
+  })
+
+  it('push always makes a new instance', async () => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await stack.navigateTo('/pages/product/product?id=1')
+    await stack.navigateTo('/pages/product/product?id=2')
+    const [a, b] = stack.stack.slice(1)
+    expect(a).not.toBe(b)
+    expect([a.query.id, b.query.id]).toEqual(['1', '2'])
+  })
+
+  it('resolves relative paths against the current page and hands parameters over as text', async () => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await stack.navigateTo('register/register')
+    await stack.navigateTo('serve/serve?from=reg')
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/public/login', 'pages/public/register/register', 'pages/public/register/serve/serve'])
+    await stack.switchTab('../../../index/index')
+    expect(stack.top!.route).toBe('pages/index/index')
+    const json = JSON.stringify({ goodsData: [{ commodity: { commodityName: 'A&B=1#%?x' }, sum: 1 }] })
+    const { stack: s2 } = headlessStack(CONFIG)
+    await s2.start()
+    await s2.navigateTo(buildRoute('/pages/order/order', { data: json, n: 5 }))
+    expect(s2.top!.query).toEqual({ data: json, n: '5' })
+  })
+
+  it('lets the top page take a back press over', async () => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await stack.navigateTo('/pages/product/product')
+    const sources: string[] = []
+    stack.top!.hooks.backPress.push(({ from }) => {
+      sources.push(from)
+      return sources.length === 1
+    })
+    expect(await stack.navigateBack(1, 'backbutton')).toBe(true)
+    expect(stack.stack).toHaveLength(2)
+    await stack.navigateBack()
+    expect(sources).toEqual(['backbutton', 'navigateBack'])
+    expect(stack.stack).toHaveLength(1)
+  })
+
+  it('stops a page timer when the page is closed', async () => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await stack.navigateTo('/pages/product/product')
+    let ticks = 0
+    stack.top!.setInterval(() => ticks++, 1)
+    await stack.reLaunch('/pages/public/login')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(ticks).toBe(0)
+  })
+})
+
+describe('routes', () => {
+  it.each([
+    ['../index/index', 'pages/public/login', 'pages/index/index'],
+    ['serve/serve', 'pages/public/register/register', 'pages/public/register/serve/serve'],
+    ['/pages/product/product', 'pages/index/index', 'pages/product/product'],
+    ['addressManage', 'pages/address/address', 'pages/address/addressManage'],
+    ['../login', 'pages/public/register/register', 'pages/public/login'],
+  ])('%s from %s is %s', (path, from, expected) => {
+    expect(resolvePath(path, from)).toBe(expected)
+  })
+
+  it('decodes values and keeps malformed percent text as sent', () => {
+    expect(parseRoute('/p?id=12&name=%E5%B2%9A&bad=100%&empty=')).toEqual({ path: '/p', query: { id: '12', name: '岚', bad: '100%', empty: '' } })
+  })
+})
