@@ -1,6 +1,8 @@
 import { installServices } from './services'
+import { browserShare } from './browser/share'
+import { browserPayment } from './browser/payment'
 
 /** Browser stand-ins for the phone's services that need more than a line of code. */
 export function installBrowserServices(): void {
-  installServices({})
+  installServices({ share: browserShare, payment: browserPayment })
 }

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance, Query, BackSource } from './router'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -32,7 +32,7 @@ export const onNavigationBarButtonTap: (fn: (e: { index: number }) => void) => v
 
 /** Lets the page above set these data fields (see prePage). */
 export function exposePageData<T extends object>(fields: T): T {
-  const page = usePage()
-  page.data = fields as Record<string, unknown>
-  return fields
+  const data = reactive(fields) as T
+  usePage().data = data as Record<string, unknown>
+  return data
 }

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { startServer } from '../../server/start'
 import { chromiumArgs, findChromium } from './chromium'
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+// LANHE_DIST lets several people build and test side by side without sharing one dist/.
+const DIST = process.env.LANHE_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 /** Demo persons of the stand-in's seed; every one signs in with DEMO_PASSWORD. */
 export const DEMO = {

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+import { onLoad, onShow, onHide, onUnload, exposePageData, usePage } from './lifecycle'
+import { navigateBack, navigateTo, setNavigationBarTitle } from './nav'
+import { $api } from '@/app/api-utils'
+
+let app: MountedApp | undefined
+afterEach(() => app?.unmount())
+
+describe('page frame', () => {
+  it('runs page events with the route parameters and lets the page above hand data back', async () => {
+    const log: string[] = []
+    const Below = defineComponent({
+      setup() {
+        const data = exposePageData({ addressData: {} as Record<string, unknown> })
+        onLoad((q) => log.push('load ' + JSON.stringify(q)))
+        onShow(() => log.push('show'))
+        onHide(() => log.push('hide'))
+        return () => h('p', { class: 'picked' }, String(data.addressData.pathName ?? ''))
+      },
+    })
+    const Above = defineComponent({
+      setup() {
+        onUnload(() => log.push('above unload'))
+        const page = usePage()
+        return () => h('button', { class: 'pick', onClick: () => { Object.assign($api.prePage()!, { addressData: { pathName: '张三' } }); void navigateBack() } }, page.route)
+      },
+    })
+    app = await mountApp('/pages/order/createOrder?data=%7B%22a%22%3A1%7D', { screens: { 'pages/order/createOrder': Below, 'pages/address/address': Above } })
+    expect(app.el().querySelector('.lh-titlebar__title')!.textContent).toBe('创建订单')
+    await navigateTo('/pages/address/address?source=1')
+    await app.settle()
+    ;(app.el().querySelector('.pick') as HTMLElement).click()
+    await app.settle()
+    expect(app.top().route).toBe('pages/order/createOrder')
+    expect(app.el().querySelector('.picked')!.textContent).toBe('张三')
+    expect(log).toEqual(['load {"data":"{\\"a\\":1}"}', 'show', 'hide', 'above unload', 'show'])
+  })
+
+  it('shows a title set at run time and a back arrow only above the first page', async () => {
+    const Titled = defineComponent({
+      setup() {
+        const page = usePage()
+        const t = ref(0)
+        onLoad(() => setNavigationBarTitle('收货地址', page))
+        return () => h('i', t.value)
+      },
+    })
+    app = await mountApp('/pages/index/index', { screens: { 'pages/address/addressManage': Titled } })
+    expect(app.el().querySelector('.lh-titlebar')).toBeNull()
+    await navigateTo('/pages/address/addressManage')
+    await app.settle()
+    expect(app.el().querySelector('.lh-titlebar__title')!.textContent).toBe('收货地址')
+    expect(app.el().querySelector('.lh-titlebar__back')).not.toBeNull()
+  })
+})
