@@ -38,4 +38,4 @@ export const navigationClasses = () => list<Masterclasssub>('MasterclasssubContr
 
 export const masterclasses = () => list<Masterclass>('MasterclassController/masterclassList')
 
-export const subclassesOf = (classId: number) => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeById', { classId })
+export const subclassesOf = (id: number) => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeById', { id })
