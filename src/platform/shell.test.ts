@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
-import { onLoad, onShow, onHide, onUnload, exposePageData, usePage } from './lifecycle'
+import { onLoad, onShow, onHide, onUnload, exposePageData, usePage, onNavigationBarButtonTap, onPullDownRefresh } from './lifecycle'
 import { navigateBack, navigateTo, setNavigationBarTitle } from './nav'
 import { $api } from '@/app/api-utils'
 
@@ -53,5 +53,40 @@ describe('page frame', () => {
     await app.settle()
     expect(app.el().querySelector('.lh-titlebar__title')!.textContent).toBe('收货地址')
     expect(app.el().querySelector('.lh-titlebar__back')).not.toBeNull()
+  })
+
+  it('reports title-bar button taps by index and draws the share kind', async () => {
+    const taps: number[] = []
+    const User = defineComponent({
+      setup() {
+        onNavigationBarButtonTap(({ index }) => taps.push(index))
+        return () => h('i')
+      },
+    })
+    app = await mountApp('/pages/user/user', { screens: { 'pages/user/user': User } })
+    const buttons = app.el().querySelectorAll<HTMLElement>('.lh-titlebar__btn')
+    expect(buttons).toHaveLength(1)
+    expect(app.el().classList.contains('lh-page--transparent')).toBe(true)
+    buttons[0].click()
+    expect(taps).toEqual([0])
+    await navigateTo('/pages/business/detailed/details/details')
+    await app.settle()
+    expect(app.el().querySelectorAll('.lh-titlebar__btn[aria-label="分享"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['pages/product/list', true],
+    ['pages/business/detailed/detailed', true],
+    ['pages/order/order', false],
+  ])('%s has pull-down refresh: %s', async (path, enabled) => {
+    const refreshed: string[] = []
+    const Screen = defineComponent({
+      setup() {
+        onPullDownRefresh(() => refreshed.push(path))
+        return () => h('i')
+      },
+    })
+    app = await mountApp('/' + path, { screens: { [path]: Screen } })
+    expect(app.el().querySelector('.van-pull-refresh') !== null).toBe(enabled)
   })
 })
