@@ -10,6 +10,9 @@ import {
   type PaymentRequest,
   type PaymentService,
   type ShareService,
+  type WechatLoginService,
+  type AppOpenerService,
+  type PictureChooserService,
 } from './services'
 
 /** A page stack without a renderer, recording every page event as "event path". */
@@ -79,4 +82,39 @@ export function fakeShare(): ShareService & { shared: string[] } {
   }
   installServices({ share: s })
   return s
+}
+
+export function fakeWechatLogin(openid = 'o-test-openid'): WechatLoginService & { scopes: string[] } {
+  const w = {
+    scopes: [] as string[],
+    async login(scope: 'auth_user') {
+      w.scopes.push(scope)
+      return { openid }
+    },
+  }
+  installServices({ wechatLogin: w })
+  return w
+}
+
+export function fakeAppOpener(): AppOpenerService & { opened: { url: string; packageName: string }[] } {
+  const o = {
+    opened: [] as { url: string; packageName: string }[],
+    async open(url: string, packageName: string) {
+      o.opened.push({ url, packageName })
+    },
+  }
+  installServices({ appOpener: o })
+  return o
+}
+
+/** A picture chooser double handing back `paths`, or cancelling when there are none. */
+export function fakePictureChooser(paths: string[] = []): PictureChooserService {
+  const c: PictureChooserService = {
+    async choose() {
+      if (!paths.length) throw new Error('chooseImage:fail cancel')
+      return paths.map((path) => ({ path, file: new Blob(['x'], { type: 'image/png' }) }))
+    },
+  }
+  installServices({ pictureChooser: c })
+  return c
 }
