@@ -1,0 +1,58 @@
+import { priceFen } from '@/app/money'
+import type { GoodsLine } from '@/app/types'
+
+/** A goods line as the cart holds it: the backend's line plus the entry key, the check mark and the picture state. */
+export interface CartLine extends GoodsLine {
+  keys: string
+  checked?: boolean
+  loaded?: string
+}
+
+function hasNumber(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== '' && Number.isFinite(Number(v))
+}
+
+/** The price the cart shows and totals: the option's price when the option has one, else the product's. */
+export function unitPrice(line: GoodsLine): number | string | undefined {
+  const option = line.standard
+  if (option && hasNumber(option.standardPrice)) return option.standardPrice
+  return line.commodity?.commodityPrice
+}
+
+/** A line's amount in fen: unit price × count. */
+export function lineFen(line: GoodsLine): number {
+  const n = Number(line.sum)
+  return priceFen(unitPrice(line)) * (Number.isFinite(n) ? n : 0)
+}
+
+/** The total of the checked lines, in fen. */
+export function checkedTotalFen(lines: readonly CartLine[]): number {
+  let total = 0
+  for (const line of lines) if (line.checked) total += lineFen(line)
+  return total
+}
+
+/** Check marks of the cart: lines and the select-all mark. */
+export interface CartChecks {
+  cartList: CartLine[]
+  allChecked: boolean
+}
+
+/** Flips one line's mark; the select-all mark stays as it is. */
+export function checkLine(s: CartChecks, index: number): void {
+  const line = s.cartList[index]
+  if (line) line.checked = !line.checked
+}
+
+/** Select-all: every line takes the opposite of the current select-all mark. */
+export function checkAll(s: CartChecks): void {
+  const on = !s.allChecked
+  s.allChecked = on
+  for (const line of s.cartList) line.checked = on
+}
+
+/** A new count for one line, kept in the page only. */
+export function changeCount(s: CartChecks, index: number, count: number): void {
+  const line = s.cartList[index]
+  if (line) line.sum = count
+}
