@@ -1,0 +1,78 @@
+import { updateStorage } from '@/platform/storage'
+import { cartEntryOf, cartKey, type CartEntry } from '@/app/cart'
+import type { Commodity, Personage, Standardclass } from '@/app/types'
+
+/** The spec sheet: not drawn, open, or closing. */
+export type SpecSheetState = 'none' | 'show' | 'hide'
+
+/** How long the spec sheet takes to close. */
+export const SPEC_CLOSE_MS = 250
+
+/** A specification class. */
+export interface SpecClassEntry {
+  id: number
+  name: string
+}
+
+/** One option of a class, as the sheet shows it. */
+export interface SpecOption {
+  id: number | undefined
+  /** The option's class. */
+  pid: number
+  name: string
+  money: number
+  selected: boolean
+}
+
+/** The classes and all their options in reply order, none marked. */
+export function specsOf(classes: Standardclass[]): { specList: SpecClassEntry[]; specChildList: SpecOption[] } {
+  const specList: SpecClassEntry[] = []
+  const specChildList: SpecOption[] = []
+  for (const k of classes) {
+    specList.push({ id: k.standardclassId, name: k.standardclassName ?? '' })
+    for (const s of Array.isArray(k.standardList) ? k.standardList : []) {
+      if (!s || typeof s !== 'object') continue
+      specChildList.push({ id: s.specclassifyId, pid: k.standardclassId, name: s.standardName ?? '', money: s.standardPrice ?? 0, selected: false })
+    }
+  }
+  return { specList, specChildList }
+}
+
+/**
+ * Marks the option at `index` as its class's one choice and returns the marked options in
+ * list order.
+ */
+export function markOption(options: SpecOption[], index: number, classId: number): SpecOption[] {
+  for (const o of options) if (o.pid === classId) o.selected = false
+  if (options[index]) options[index].selected = true
+  return options.filter((o) => o.selected)
+}
+
+/** The next state of the sheet on a tap; a closing sheet ignores taps. */
+export function nextSheetState(s: SpecSheetState): SpecSheetState {
+  return s === 'show' ? 'hide' : s === 'none' ? 'show' : 'hide'
+}
+
+/**
+ * "分享" when the product pays no sharing reward or the person's level is 0; otherwise the
+ * reward. A guest has no level at all, which is not level 0.
+ */
+export function shareLabel(commodity: Partial<Commodity>, person: Personage | undefined): string {
+  if (commodity.commodityDistribution === 0 || person?.personageIsvip === 0) return '分享'
+  return '分享得 ￥' + (commodity.commodityBrokeragebegin ?? '')
+}
+
+/**
+ * Adds one piece to the person's cart entry for this product and class, as one store step, so
+ * two quick adds count two.
+ */
+export function addToCart(coId: string, pid: number, personageId: number): Promise<unknown> {
+  return updateStorage<unknown>(cartKey(coId, pid, personageId), (old) => {
+    const entry = cartEntryOf(old)
+    if (entry && Array.isArray(old)) {
+      const [head, ...rest] = old as CartEntry[]
+      return [{ ...head, sum: entry.sum + 1 }, ...rest]
+    }
+    return [{ id: coId, pid, sum: 1 }]
+  })
+}
