@@ -1,0 +1,73 @@
+import { vi } from 'vitest'
+import type { MountedApp } from '@/test/mountApp'
+
+/** Makes a handler's request end without a reply. */
+export const NO_REPLY = Symbol('no reply')
+
+type Handler = (params: Record<string, string>) => unknown
+
+export interface FakeBackend {
+  /** Every request, in order: the operation after "controllers/" and its parameters. */
+  calls: { op: string; params: Record<string, string> }[]
+  /** The operations requested, leaving out the SMS code requests. */
+  ops(): string[]
+  on(op: string, handler: Handler | unknown): void
+}
+
+/**
+ * Stubs fetch with a backend whose replies the test sets per operation; a handler may return
+ * a promise (a reply still on its way) or NO_REPLY (a transport failure).
+ */
+export function fakeBackend(): FakeBackend {
+  const handlers = new Map<string, Handler>()
+  const calls: FakeBackend['calls'] = []
+  vi.stubGlobal('fetch', async (input: string) => {
+    const url = new URL(input, 'http://127.0.0.1/')
+    const op = url.pathname.replace(/^\/controllers\//, '')
+    const params = Object.fromEntries(url.searchParams)
+    calls.push({ op, params })
+    const handler = handlers.get(op)
+    const body = handler ? await handler(params) : []
+    if (body === NO_REPLY) throw new TypeError('Failed to fetch')
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    return { status: 200, text: async () => text }
+  })
+  return {
+    calls,
+    ops: () => calls.map((c) => c.op).filter((op) => op !== 'Sms'),
+    on(op, handler) {
+      handlers.set(op, typeof handler === 'function' ? (handler as Handler) : () => handler)
+    },
+  }
+}
+
+/** A reply that arrives when the test says so. */
+export function deferred<T = unknown>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+function inTop(app: MountedApp, selector: string): HTMLElement {
+  const el = app.el().querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`no ${selector} on ${app.top().route}`)
+  return el
+}
+
+/** Types into the top page's field with this placeholder. */
+export function fill(app: MountedApp, placeholder: string, value: string): void {
+  const input = inTop(app, `input[placeholder="${placeholder}"]`) as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+export function fieldValue(app: MountedApp, placeholder: string): string {
+  return (inTop(app, `input[placeholder="${placeholder}"]`) as HTMLInputElement).value
+}
+
+/** Taps the top page's button whose text is exactly `text`. */
+export function tap(app: MountedApp, text: string): void {
+  const button = [...app.el().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button "${text}" on ${app.top().route}`)
+  button.click()
+}
