@@ -36,3 +36,14 @@ export function asCount(reply: unknown): number {
 export async function list<T>(op: string, params?: QueryParams): Promise<T[]> {
   return asList<T>(await call(op, params))
 }
+
+/**
+ * Whether a write whose reply the app does not otherwise use went through. Only a plain refusal
+ * counts against it: a count of 0 or less, an error page instead of JSON, or an error record.
+ */
+export function applied(reply: unknown): boolean {
+  if (typeof reply === 'number') return reply > 0
+  if (typeof reply === 'string') return !/^\s*</.test(reply) && asCount(reply) !== 0
+  if (reply && typeof reply === 'object' && !Array.isArray(reply)) return !('error' in reply)
+  return true
+}

@@ -1,5 +1,6 @@
 import type { Order, Path } from '../types'
 import { call, list } from './client'
+export { applied } from './client'
 
 /** An order row as the payment stores it, keys in this order. */
 export interface OrderRow {

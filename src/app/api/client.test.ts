@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { applied, asCount, asList } from './client'
+
+describe('reading replies', () => {
+  it.each([
+    [1, true],
+    [3, true],
+    [0, false],
+    [-1, false],
+    ['1', true],
+    ['0', false],
+    ['success', true],
+    ['', true],
+    [null, true],
+    [true, true],
+    [[], true],
+    [{ orderId: 4 }, true],
+    [{ error: 'odd' }, false],
+    ['<html><body>502 Bad Gateway</body></html>', false],
+  ])('a write replying %j went through: %s', (reply, ok) => {
+    expect(applied(reply)).toBe(ok)
+  })
+
+  it.each([
+    [[{ a: 1 }, null, 2, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [{ content: [] }, []],
+    ['<html>', []],
+    [null, []],
+  ])('takes only records from a list reply %j', (reply, records) => {
+    expect(asList(reply)).toEqual(records)
+  })
+
+  it.each([[5, 5], ['7', 7], ['', Number.NaN], ['x', Number.NaN], [null, Number.NaN]])('reads the count %j as %s', (reply, n) => {
+    expect(asCount(reply)).toBe(n)
+  })
+})

@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePayment } from '@/platform/testing'
+import { parseRoute } from '@/platform/route'
+import { globalData, resetGlobalData } from './globalData'
+import { yuanPlain } from './money'
+import type { GoodsLine } from './types'
+import {
+  Checkout,
+  drawOrderCode,
+  goodsFen,
+  goodsTotal,
+  ORDER_NOT_SAVED,
+  orderRows,
+  parseCheckout,
+  parsePayment,
+  paymentHandOver,
+  payRoute,
+  type PaymentHandOver,
+} from './payment'
+
+const api = vi.hoisted(() => ({
+  calls: [] as string[],
+  toasts: [] as string[],
+  insertOrder: vi.fn(),
+  prepareWechatPay: vi.fn(),
+  prepareAlipay: vi.fn(),
+  updatePersonage: vi.fn(),
+  personById: vi.fn(),
+  redirectTo: vi.fn(),
+}))
+vi.mock('./api/orders', async (orig) => ({
+  ...(await orig<typeof import('./api/orders')>()),
+  insertOrder: api.insertOrder,
+  prepareWechatPay: api.prepareWechatPay,
+  prepareAlipay: api.prepareAlipay,
+}))
+vi.mock('./api/person', async (orig) => ({ ...(await orig<typeof import('./api/person')>()), updatePersonage: api.updatePersonage, personById: api.personById }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), redirectTo: api.redirectTo }))
+vi.mock('./api-utils', () => ({ $api: { msg: (t: string) => api.toasts.push(t) } }))
+
+const line = (commodityId: number, price: number, sum: number, extra: Partial<GoodsLine> = {}): GoodsLine => ({
+  commodity: { commodityId, commodityName: `商品${commodityId}`, commodityPrice: price, shopId: 1 },
+  sum,
+  ...extra,
+})
+
+describe('goods total in whole fen', () => {
+  it.each([
+    ['0.29 × 1', [line(1, 0.29, 1)], '0.29', '0.29', 29],
+    ['1.15 × 1', [line(1, 1.15, 1)], '1.15', '1.15', 115],
+    ['0.1 × 3', [line(1, 0.1, 3)], '0.30', '0.3', 30],
+    ['0.1 + 0.2', [line(1, 0.1, 1), line(2, 0.2, 1)], '0.30', '0.3', 30],
+    ['12.3 × 2 + 0.1 × 3', [line(1, 12.3, 2), line(2, 0.1, 3)], '24.90', '24.9', 2490],
+    ['25.5 × 1', [line(1, 25.5, 1)], '25.50', '25.5', 2550],
+    ['25 × 1', [line(1, 25, 1)], '25.00', '25', 2500],
+    ['no lines', [], 0, '0', 0],
+  ] as [string, GoodsLine[], string | number, string, number][])('%s: 商品金额 %s, 实付款 %s, %s fen', (_name, lines, total, plain, fen) => {
+    expect(goodsTotal(lines)).toBe(total)
+    expect(yuanPlain(goodsFen(lines))).toBe(plain)
+    expect(goodsFen(lines)).toBe(fen)
+  })
+
+  it('charges the product price, never the option price', () => {
+    const lines = [line(1, 88, 2, { standard: { standardName: '500g礼盒装', standardPrice: 168 } })]
+    expect(goodsTotal(lines)).toBe('176.00')
+  })
+})
+
+describe('hand-overs', () => {
+  it.each([undefined, '', 'not json', '[]', 'null', '{"goodsData":"x"}', '{"goodsData":[null,{"sum":1},{"commodity":null,"sum":1}]}'])(
+    'a bad checkout hand-over %j gives no lines',
+    (text) => {
+      expect(parseCheckout(text)).toEqual([])
+      expect(parsePayment(text)).toEqual({ goodsData: [], totalprice: 0 })
+    },
+  )
+
+  it('keeps extra keys of cart lines and builds the payment hand-over in key order', () => {
+    const cartLine = { ...line(3, 9.9, 2), keys: 'cart-3|7|2', checked: true, loaded: 'loaded' }
+    const lines = parseCheckout(JSON.stringify({ goodsData: [cartLine] }))
+    expect(lines).toEqual([cartLine])
+    const withPath = paymentHandOver(lines, '19.80', 12)
+    expect(Object.keys(withPath)).toEqual(['goodsData', 'totalprice', 'pathId'])
+    expect(Object.keys(paymentHandOver(lines, '19.80', undefined))).toEqual(['goodsData', 'totalprice'])
+  })
+
+  it('carries a product name with route separators intact', () => {
+    const lines = [line(5, 59, 1, { commodity: { commodityId: 5, commodityName: 'Tom&Jerry ?杯=#1 100%', commodityPrice: 59 } })]
+    const handOver = paymentHandOver(lines, '59.00', 12)
+    const { path, query } = parseRoute(payRoute(handOver))
+    expect(path).toBe('/pages/money/pay')
+    expect(parsePayment(query.data)).toEqual(handOver)
+  })
+})
+
+describe('order rows', () => {
+  it('builds one row per line with the keys in stored order and a shared code', () => {
+    const lines = [line(1, 0.1, 3, { standard: { standardName: '250g罐装', standardPrice: 25 } }), line(2, 39.9, 1)]
+    const rows = orderRows(lines, { pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 })
+    expect(rows).toEqual([
+      { commodityId: 1, orderStandard: '250g罐装', orderCount: 3, orderPrice: '0.30', orderState: 1, pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 },
+      { commodityId: 2, orderStandard: '', orderCount: 1, orderPrice: '39.90', orderState: 1, pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 },
+    ])
+    expect(Object.keys(rows[0])).toEqual(['commodityId', 'orderStandard', 'orderCount', 'orderPrice', 'orderState', 'pathId', 'personageId', 'orderCode', 'orderPersonageId'])
+  })
+
+  it('leaves pathId out without an address, and takes a null option as none', () => {
+    const [row] = orderRows([line(1, 5, 1, { standard: null })], { personageId: 2, orderCode: 'A', orderPersonageId: 0 })
+    expect('pathId' in row).toBe(false)
+    expect(row.orderStandard).toBe('')
+  })
+
+  it.each([
+    [0.5, 'I'],
+    [0.123456789, expect.stringMatching(/^[0-9A-Z]+$/)],
+    [0, '0'],
+  ])('draws the order code of %s as base-36 upper case', (r, code) => {
+    expect(drawOrderCode(() => r)).toEqual(code)
+  })
+})
+
+describe('paying', () => {
+  const handOver = (lines: GoodsLine[], pathId?: number): PaymentHandOver => paymentHandOver(lines, goodsTotal(lines), pathId)
+
+  beforeEach(() => {
+    resetGlobalData()
+    globalData.personage = { personageId: 2, personageIsvip: 3 }
+    api.toasts.length = 0
+    api.calls.length = 0
+    for (const fn of [api.insertOrder, api.prepareWechatPay, api.prepareAlipay, api.updatePersonage, api.personById, api.redirectTo]) fn.mockReset()
+    api.prepareWechatPay.mockImplementation(async (fen: number) => {
+      api.calls.push(`maanss ${fen}`)
+      return { appid: 'wx1', prepay_id: 'p1', sign: 'S' }
+    })
+    api.prepareAlipay.mockImplementation(async (yuan: string) => {
+      api.calls.push(`Alipays ${yuan}`)
+      return 'app_id=1&sign=x'
+    })
+    api.insertOrder.mockImplementation(async (rows: unknown[]) => {
+      api.calls.push('insertOrder')
+      return rows.length
+    })
+    api.updatePersonage.mockImplementation(async () => {
+      api.calls.push('updatePersonage')
+      return 1
+    })
+    api.personById.mockImplementation(async (id: number) => {
+      api.calls.push('selectPersonageList')
+      return [{ personageId: id, personageIsvip: 1 }]
+    })
+    api.redirectTo.mockImplementation(async (url: string) => {
+      api.calls.push(`redirect ${url}`)
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('on success shows "支付成功", stores the rows with the sharer, clears the sharer and only then redirects', async () => {
+    const pay = fakePayment('success')
+    globalData.orderPersonageId = 42
+    const checkout = new Checkout(handOver([line(1, 0.29, 1), line(2, 1.15, 2)], 12))
+    await expect(checkout.confirm(1)).resolves.toBe('paid')
+    expect(pay.requests).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'wx1', prepay_id: 'p1', sign: 'S' }, amountText: '2.59' }])
+    expect(api.calls).toEqual(['maanss 259', 'insertOrder', 'redirect /pages/money/paySuccess'])
+    expect(api.toasts).toEqual(['支付成功'])
+    const rows = api.insertOrder.mock.calls[0][0]
+    expect(rows).toHaveLength(2)
+    expect(rows.map((r: { orderPersonageId: number; pathId: number; personageId: number; orderPrice: string }) => [r.orderPersonageId, r.pathId, r.personageId, r.orderPrice])).toEqual([
+      [42, 12, 2, '0.29'],
+      [42, 12, 2, '2.30'],
+    ])
+    expect(rows[0].orderCode).toBe(rows[1].orderCode)
+    expect(globalData.orderPersonageId).toBe(0)
+  })
+
+  it.each([
+    ['WeChat Pay', 1, 'maanss 29', 'wxpay'],
+    ['Alipay', 2, 'Alipays 0.29', 'alipay'],
+  ] as const)('asks %s for 0.29 yuan in its own unit', async (_n, kind, call, provider) => {
+    const pay = fakePayment('success')
+    await new Checkout(handOver([line(1, 0.29, 1)])).confirm(kind)
+    expect(api.calls[0]).toBe(call)
+    expect(pay.requests[0].provider).toBe(provider)
+    expect(api.insertOrder.mock.calls[0][0][0]).not.toHaveProperty('pathId')
+  })
+
+  it.each([
+    ['a membership package first', [line(13, 399, 1, { commodity: { commodityId: 13, commodityPrice: 399, shopId: 2 } }), line(1, 88, 1)], true],
+    ['a mall product first', [line(1, 88, 1), line(13, 399, 1, { commodity: { commodityId: 13, commodityPrice: 399, shopId: 2 } })], false],
+  ])('with %s the level rise runs: %s', async (_n, lines, rises) => {
+    fakePayment('success')
+    await new Checkout(handOver(lines)).confirm(1)
+    await vi.waitFor(() => expect(api.redirectTo).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 0))
+    if (rises) {
+      expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 1 })
+      expect(globalData.personage).toEqual({ personageId: 2, personageIsvip: 1 })
+    } else {
+      expect(api.updatePersonage).not.toHaveBeenCalled()
+      expect(globalData.personage?.personageIsvip).toBe(3)
+    }
+  })
+
+  it.each([
+    ['another message', 'other' as const, ['支付失败']],
+    ['a cancelled payment', 'fail' as const, []],
+  ])('after %s nothing is stored and the sharer stays', async (_n, outcome, toasts) => {
+    fakePayment(outcome)
+    globalData.orderPersonageId = 42
+    const result = await new Checkout(handOver([line(1, 5, 1)])).confirm(1)
+    expect(result).toBe(outcome === 'other' ? 'declined' : 'failed')
+    expect(api.toasts).toEqual(toasts)
+    expect(api.insertOrder).not.toHaveBeenCalled()
+    expect(api.redirectTo).not.toHaveBeenCalled()
+    expect(globalData.orderPersonageId).toBe(42)
+  })
+
+  it('a failed preparation shows nothing and starts no payment', async () => {
+    const pay = fakePayment('success')
+    api.prepareWechatPay.mockRejectedValue(new Error('offline'))
+    await expect(new Checkout(handOver([line(1, 5, 1)])).confirm(1)).resolves.toBe('failed')
+    expect(pay.requests).toEqual([])
+    expect(api.toasts).toEqual([])
+  })
+
+  it.each([
+    ['fails', () => api.insertOrder.mockRejectedValueOnce(new Error('offline'))],
+    ['stores nothing', () => api.insertOrder.mockResolvedValueOnce(0)],
+  ])('when storing %s after a payment, tells the person and stores the same rows on the next tap without paying again', async (_n, fault) => {
+    const pay = fakePayment('success')
+    globalData.orderPersonageId = 42
+    fault()
+    const checkout = new Checkout(handOver([line(1, 5, 2)], 12))
+    await expect(checkout.confirm(1)).resolves.toBe('not-saved')
+    expect(api.toasts).toEqual(['支付成功', ORDER_NOT_SAVED])
+    expect(api.redirectTo).not.toHaveBeenCalled()
+    expect(globalData.orderPersonageId).toBe(42)
+    const firstRows = api.insertOrder.mock.calls[0][0]
+
+    await expect(checkout.confirm(2)).resolves.toBe('paid')
+    expect(pay.requests).toHaveLength(1)
+    expect(api.prepareAlipay).not.toHaveBeenCalled()
+    expect(api.insertOrder).toHaveBeenCalledTimes(2)
+    expect(api.insertOrder.mock.calls[1][0]).toEqual(firstRows)
+    expect(api.redirectTo).toHaveBeenCalledWith('/pages/money/paySuccess')
+    expect(globalData.orderPersonageId).toBe(0)
+  })
+
+  it('sends nothing more while a payment is under way', async () => {
+    const pay = fakePayment('success')
+    const checkout = new Checkout(handOver([line(1, 5, 1)]))
+    const first = checkout.confirm(1)
+    await expect(checkout.confirm(1)).resolves.toBe('busy')
+    await first
+    expect(api.prepareWechatPay).toHaveBeenCalledTimes(1)
+    expect(pay.requests).toHaveLength(1)
+    expect(api.insertOrder).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,212 @@
+import { redirectTo } from '@/platform/nav'
+import { services, PAYMENT_SUCCESS, type PaymentProvider } from '@/platform/services'
+import { buildRoute } from '@/platform/route'
+import { $api } from './api-utils'
+import { applied, insertOrder, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
+import { personById, updatePersonage } from './api/person'
+import { globalData } from './globalData'
+import { priceFen, totalFen, yuanText } from './money'
+import type { GoodsLine } from './types'
+
+/** What order confirmation hands to the payment page. */
+export interface PaymentHandOver {
+  goodsData: GoodsLine[]
+  /** Two decimals as text, or the number 0 for no lines. */
+  totalprice: string | number
+  pathId?: number
+}
+
+export const PAY_PAGE = '/pages/money/pay'
+export const PAY_SUCCESS_PAGE = '/pages/money/paySuccess'
+/** Shown when a payment went through but its orders could not be stored. */
+export const ORDER_NOT_SAVED = '订单保存失败，请重试'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** Reads a hand-over text; anything but a JSON object gives an empty record. */
+function parseObject(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string' || text === '') return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The goods lines of a hand-over, keeping only lines that carry a product record. */
+function goodsLinesOf(v: unknown): GoodsLine[] {
+  return Array.isArray(v) ? (v.filter((line) => isRecord(line) && isRecord(line.commodity)) as GoodsLine[]) : []
+}
+
+/** The goods lines of the checkout hand-over text; a bad or missing text gives none. */
+export function parseCheckout(text: unknown): GoodsLine[] {
+  return goodsLinesOf(parseObject(text).goodsData)
+}
+
+/** The payment hand-over from its text; a bad or missing text gives no lines and 0. */
+export function parsePayment(text: unknown): PaymentHandOver {
+  const o = parseObject(text)
+  const out: PaymentHandOver = {
+    goodsData: goodsLinesOf(o.goodsData),
+    totalprice: typeof o.totalprice === 'string' || typeof o.totalprice === 'number' ? o.totalprice : 0,
+  }
+  if (typeof o.pathId === 'number' && Number.isFinite(o.pathId)) out.pathId = o.pathId
+  return out
+}
+
+/** A line's amount in fen: the product's price × count (an option's price is shown but never charged). */
+export function lineFen(line: GoodsLine): number {
+  return totalFen([line], (l) => l.commodity?.commodityPrice, (l) => l.sum)
+}
+
+/** The goods total in fen. */
+export function goodsFen(lines: readonly GoodsLine[]): number {
+  return totalFen(lines, (l) => l.commodity?.commodityPrice, (l) => l.sum)
+}
+
+/** The goods total as handed on: text with two decimals, or the number 0 for no lines. */
+export function goodsTotal(lines: readonly GoodsLine[]): string | 0 {
+  return lines.length ? yuanText(goodsFen(lines)) : 0
+}
+
+/** The payment hand-over, keys in this order; `pathId` only when the address has one. */
+export function paymentHandOver(lines: GoodsLine[], totalprice: string | number, pathId: unknown): PaymentHandOver {
+  const out: PaymentHandOver = { goodsData: lines, totalprice }
+  if (typeof pathId === 'number' && Number.isFinite(pathId)) out.pathId = pathId
+  return out
+}
+
+export function payRoute(handOver: PaymentHandOver): string {
+  return buildRoute(PAY_PAGE, { data: JSON.stringify(handOver) })
+}
+
+/** A payment's order code: the base-36 digits of a random fraction, upper case. */
+export function drawOrderCode(random: () => number = Math.random): string {
+  const digits = random().toString(36).split('.')[1]
+  return (digits || '0').toUpperCase()
+}
+
+export interface RowContext {
+  pathId?: number
+  personageId: number
+  orderCode: string
+  orderPersonageId: number
+}
+
+/** One order row per goods line, keys in the stored order. */
+export function orderRows(lines: readonly GoodsLine[], ctx: RowContext): OrderRow[] {
+  return lines.map((line) => {
+    const name = line.standard?.standardName
+    const row = {
+      commodityId: line.commodity.commodityId,
+      orderStandard: typeof name === 'string' ? name : '',
+      orderCount: line.sum,
+      orderPrice: yuanText(lineFen(line)),
+      orderState: 1,
+    } as OrderRow
+    if (ctx.pathId !== undefined) row.pathId = ctx.pathId
+    row.personageId = ctx.personageId
+    row.orderCode = ctx.orderCode
+    row.orderPersonageId = ctx.orderPersonageId
+    return row
+  })
+}
+
+/** Only the first line decides whether the payment makes the person a member. */
+export const raisesMembership = (lines: readonly GoodsLine[]) => Number(lines[0]?.commodity?.shopId) === 2
+
+/** Sets the person's level and puts the fresh record into the global data; failures change nothing. */
+export async function setMembership(personageId: number, personageIsvip: number): Promise<void> {
+  try {
+    await updatePersonage(personageId, { personageIsvip })
+    const fresh = (await personById(personageId))[0]
+    // the person may have signed out meanwhile
+    if (fresh && globalData.personage?.personageId === personageId) globalData.personage = fresh
+  } catch {
+    // the person keeps the old level until a later re-read
+  }
+}
+
+export type PayKind = 1 | 2
+
+/** How one tap of "确认支付" ended. */
+export type PayOutcome = 'paid' | 'declined' | 'failed' | 'not-saved' | 'busy'
+
+/**
+ * One payment page's payments. A tap prepares and starts a payment; after the success
+ * message the orders are stored. When storing fails the built rows are kept, and the next
+ * tap stores those same rows without paying again.
+ */
+export class Checkout {
+  private busy = false
+  /** Rows of a payment that went through but are not stored yet. */
+  unsaved: OrderRow[] | null = null
+
+  constructor(readonly handOver: PaymentHandOver) {}
+
+  get inFlight(): boolean {
+    return this.busy
+  }
+
+  async confirm(payType: PayKind): Promise<PayOutcome> {
+    if (this.busy) return 'busy'
+    const person = globalData.personage
+    if (typeof person?.personageId !== 'number') return 'failed'
+    this.busy = true
+    try {
+      if (this.unsaved) return await this.store(this.unsaved)
+      const paid = await this.pay(payType)
+      if (paid !== 'paid') return paid
+      $api.msg('支付成功')
+      if (raisesMembership(this.handOver.goodsData)) void setMembership(person.personageId, 1)
+      this.unsaved = orderRows(this.handOver.goodsData, {
+        pathId: this.handOver.pathId,
+        personageId: person.personageId,
+        orderCode: drawOrderCode(),
+        orderPersonageId: globalData.orderPersonageId,
+      })
+      return await this.store(this.unsaved)
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async pay(payType: PayKind): Promise<'paid' | 'declined' | 'failed'> {
+    const money = this.handOver.totalprice
+    const provider: PaymentProvider = payType === 2 ? 'alipay' : 'wxpay'
+    let orderInfo: unknown
+    try {
+      orderInfo = payType === 2 ? await prepareAlipay(String(money)) : await prepareWechatPay(priceFen(money))
+    } catch {
+      return 'failed'
+    }
+    let result: { errMsg: string }
+    try {
+      result = await services.payment.pay({ provider, orderInfo, amountText: String(money) })
+    } catch (err) {
+      console.info('payment did not complete:', err instanceof Error ? err.message : err)
+      return 'failed'
+    }
+    if (result?.errMsg === PAYMENT_SUCCESS) return 'paid'
+    $api.msg('支付失败')
+    return 'declined'
+  }
+
+  private async store(rows: OrderRow[]): Promise<'paid' | 'not-saved'> {
+    let stored = false
+    try {
+      stored = applied(await insertOrder(rows))
+    } catch {
+      stored = false
+    }
+    if (!stored) {
+      $api.msg(ORDER_NOT_SAVED)
+      return 'not-saved'
+    }
+    this.unsaved = null
+    globalData.orderPersonageId = 0
+    await redirectTo(PAY_SUCCESS_PAGE)
+    return 'paid'
+  }
+}

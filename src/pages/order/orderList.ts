@@ -1,0 +1,112 @@
+import { hideLoading, showLoading } from '@/platform/overlays'
+import { $api } from '@/app/api-utils'
+import { applied, updateOrderState } from '@/app/api/orders'
+import { askToProceed } from '@/app/dialogs'
+import { globalData } from '@/app/globalData'
+import { setMembership } from '@/app/payment'
+import { recordRewards } from '@/app/rebates'
+import type { Order } from '@/app/types'
+
+/** The tabs in order; tab t from 1 on lists the orders of state t − 1. */
+export const TABS = ['全部', '待付款', '已付款', '已发货', '已完成', '已取消'] as const
+
+/** The tab of a route's `state`; anything but "0" to "5" is the first tab. */
+export function tabOf(state: unknown): number {
+  const t = Number(state)
+  return Number.isInteger(t) && t >= 0 && t < TABS.length && String(state).trim() !== '' ? t : 0
+}
+
+/** The order state a tab lists; undefined for "全部". */
+export const stateOfTab = (tab: number): number | undefined => (tab >= 1 ? tab - 1 : undefined)
+
+/** The state text at the top right of a card. */
+export function stateText(order: Order): string {
+  switch (Number(order.orderState)) {
+    case 0:
+      return '待付款'
+    case 1:
+      return '已付款'
+    case 2:
+    case 3:
+      return '订单号：' + (order.orderWaybill ?? '')
+    case 4:
+      return '已取消'
+    default:
+      return ''
+  }
+}
+
+/** The buttons a card shows by the order's state. */
+export function actionsOf(order: Order): { cancel: boolean; pay: boolean; verify: boolean } {
+  const s = Number(order.orderState)
+  return { cancel: s === 0 || s === 1 || s === 2, pay: s === 0, verify: s === 2 }
+}
+
+/** The option name, two spaces, "x", a space and the count. */
+export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${order.orderCount ?? ''}`
+
+/**
+ * Cancel and confirm receipt for one open order list. While an order's question is open
+ * or its request runs, further taps on it do nothing; an order cancelled or received here
+ * takes no further action, so its rewards are never recorded twice.
+ */
+export class OrderActions {
+  private readonly busy = new Set<number>()
+  private readonly finished = new Set<number>()
+
+  /** `reload` loads the current tab again. */
+  constructor(private readonly reload: () => void) {}
+
+  private claim(order: Order): number | undefined {
+    const id = order.orderId
+    if (typeof id !== 'number' || this.busy.has(id) || this.finished.has(id)) return undefined
+    this.busy.add(id)
+    return id
+  }
+
+  async cancel(order: Order): Promise<void> {
+    const id = this.claim(order)
+    if (id === undefined) return
+    try {
+      if (!(await askToProceed('收货提醒', '确认取消订单吗？'))) return
+      showLoading({ title: '请稍后' })
+      let done = false
+      try {
+        done = applied(await updateOrderState(id, '4'))
+      } catch {
+        done = false
+      }
+      hideLoading()
+      if (!done) return
+      this.finished.add(id)
+      $api.msg('已取消')
+      const person = globalData.personage
+      if (Number(order.commodity?.shopId) === 2 && typeof person?.personageId === 'number') void setMembership(person.personageId, 0)
+      this.reload()
+    } finally {
+      this.busy.delete(id)
+    }
+  }
+
+  /** Confirm receipt; resolves once the order is set received (the rewards run on without it). */
+  async verify(order: Order): Promise<void> {
+    const id = this.claim(order)
+    if (id === undefined) return
+    try {
+      if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
+      let done = false
+      try {
+        done = applied(await updateOrderState(id, '3'))
+      } catch {
+        done = false
+      }
+      if (!done) return
+      this.finished.add(id)
+      $api.msg('已收货')
+      this.reload()
+      void recordRewards(order, globalData.personage)
+    } finally {
+      this.busy.delete(id)
+    }
+  }
+}

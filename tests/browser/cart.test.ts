@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, openApp, signInAs, startApp, type AppUnderTest } from './harness'
+
+interface PageView {
+  route: string
+  query: Record<string, string>
+  data: Record<string, unknown>
+}
+
+type Lanhe = {
+  navigateTo(u: string): Promise<void>
+  switchTab(u: string): Promise<void>
+  getCurrentPages(): { route: string; query: Record<string, string>; data: Record<string, unknown> }[]
+}
+
+const section = (app: AppUnderTest, route: string) => app.page.locator(`section[data-page="${route}"][aria-hidden="false"]`)
+
+async function go(app: AppUnderTest, url: string, route: string) {
+  await app.page.evaluate((u) => (window as unknown as { __lanhe: Lanhe }).__lanhe.navigateTo(u), url)
+  await section(app, route).waitFor({ state: 'visible' })
+}
+
+function pages(app: AppUnderTest): Promise<PageView[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __lanhe: Lanhe }).__lanhe
+      .getCurrentPages()
+      .map((p) => JSON.parse(JSON.stringify({ route: p.route, query: p.query, data: p.data })) as PageView),
+  )
+}
+
+describe('cart and addresses in Chromium', () => {
+  let app: AppUnderTest
+  beforeEach(async () => {
+    app = await startApp()
+    await openApp(app)
+  })
+  afterEach(async () => {
+    await app?.close()
+  })
+
+  it('shows a guest the empty cart with the way to sign in', async () => {
+    await app.page.getByText('跳过,看好货', { exact: true }).click()
+    await app.page.locator('nav.lh-tabbar').getByText('购物车').click()
+    const cart = section(app, 'pages/cart/cart')
+    await cart.getByText('空空如也').waitFor()
+    await expect(cart.locator('.action').count()).resolves.toBe(0)
+    await app.page.screenshot({ path: '/tmp/cart-guest.png' })
+    await cart.getByText('去登陆>', { exact: true }).click()
+    await section(app, 'pages/public/login').waitFor({ state: 'visible' })
+  })
+
+  it('adds two products, changes a count, checks both out and clears the cart', async () => {
+    await signInAs(app, DEMO.wang.phone)
+    for (const id of [1, 2]) {
+      await go(app, `/pages/product/product?id=${id}`, 'pages/product/product')
+      const product = section(app, 'pages/product/product')
+      await product.getByText('加入购物车', { exact: true }).click()
+      await app.page.getByText('添加购物车成功').waitFor()
+    }
+    await section(app, 'pages/product/product').getByText('购物车', { exact: true }).click()
+    const cart = section(app, 'pages/cart/cart')
+    await cart.waitFor({ state: 'visible' })
+    const rows = cart.locator('.cart-item')
+    await expect.poll(() => rows.count()).toBe(2)
+    const names = await rows.locator('.cart-item__name').allInnerTexts()
+    expect(names.sort()).toEqual(['岚禾高山云雾绿茶 250g', '赣南脐橙 5斤装'].sort())
+
+    const oranges = rows.filter({ hasText: '赣南脐橙' })
+    await expect(oranges.locator('.cart-item__price').innerText()).resolves.toBe('¥39.9')
+    await oranges.getByLabel('增加').click()
+    await expect(oranges.locator('input').inputValue()).resolves.toBe('2')
+    await oranges.locator('.cart-item__check').click()
+    await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥79.8')
+    await rows.filter({ hasText: '云雾绿茶' }).locator('.cart-item__check').click()
+    await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥167.8')
+    await app.page.screenshot({ path: '/tmp/cart-lines.png' })
+
+    await cart.getByText('去结算', { exact: true }).click()
+    await section(app, 'pages/order/createOrder').waitFor({ state: 'visible' })
+    const stack = await pages(app)
+    expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
+    const handed = JSON.parse(stack[1].query.data) as { goodsData: { commodity: { commodityId: number; commodityPrice: number }; sum: number; keys: string; checked: boolean }[] }
+    expect(handed.goodsData.map((l) => [l.commodity.commodityId, l.sum, l.checked]).sort()).toEqual([
+      [1, 1, true],
+      [2, 2, true],
+    ])
+    const confirmation = section(app, 'pages/order/createOrder')
+    await expect(confirmation.locator('.goods-row').count()).resolves.toBe(2)
+    await expect(confirmation.getByText('商品金额').locator('..').innerText()).resolves.toContain('￥167.80')
+
+    // back in the cart: select-all, then "清空" removes this person's entries only
+    await app.page.locator('.lh-titlebar__back:visible').click()
+    await cart.waitFor({ state: 'visible' })
+    await expect.poll(() => rows.count()).toBe(2)
+    await cart.getByLabel('全选').click()
+    await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥127.9')
+    await app.page.screenshot({ path: '/tmp/cart-all.png' })
+    await cart.getByText('清空', { exact: true }).click()
+    await app.page.getByText('清空购物车？').waitFor()
+    await app.page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => rows.count()).toBe(0)
+    await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥0')
+    const keys = await app.page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((k) => k.startsWith('lanhe:items'))).toEqual([])
+    expect(keys).toContain('lanhe:user')
+  })
+
+  it('adds an address as the default and picks it for order confirmation', async () => {
+    await signInAs(app, DEMO.wang.phone)
+    // the list as the my page opens it, then the form through "新增地址"
+    await go(app, '/pages/address/address', 'pages/address/address')
+    const list = section(app, 'pages/address/address')
+    await expect.poll(() => list.locator('.address-item').count()).toBe(2)
+    await list.getByText('新增地址', { exact: true }).click()
+    const form = section(app, 'pages/address/addressManage')
+    await form.waitFor({ state: 'visible' })
+    await expect(form.locator('.lh-titlebar__title').innerText()).resolves.toBe('收货地址')
+    await form.getByText('提交', { exact: true }).click()
+    await app.page.getByText('请填写收货人姓名').waitFor()
+    await form.getByPlaceholder('收货人姓名').fill('王小禾同事')
+    await form.getByPlaceholder('收货人手机号码').fill('13700001111')
+    await form.getByPlaceholder('收货人地址').fill('浙江省宁波市鄞州区天童南路1号')
+    await form.getByRole('switch').click()
+    await app.page.screenshot({ path: '/tmp/address-form.png' })
+    await form.getByText('提交', { exact: true }).click()
+    await app.page.getByText('新增成功').waitFor()
+    await list.waitFor({ state: 'visible' })
+    await expect.poll(() => list.locator('.address-item').count()).toBe(3)
+    const added = list.locator('.address-item').filter({ hasText: '天童南路1号' })
+    await expect(added.locator('.address-item__tag').innerText()).resolves.toBe('默认')
+    const rows = await app.peek<{ pathId: number; personageId: number; pathName: string; pathStatc: number }[]>('rows/path')
+    const stored = rows.find((r) => r.pathName === '王小禾同事')!
+    expect(stored).toMatchObject({ personageId: DEMO.wang.id, pathStatc: 1 })
+    await expect(added.locator('.address-item__name').innerText()).resolves.toBe(`王小禾同事${stored.pathId}`)
+    await app.page.screenshot({ path: '/tmp/address-list.png' })
+
+    // order confirmation opens the list in pick mode; a tap hands the address back
+    await app.page.evaluate(() => (window as unknown as { __lanhe: Lanhe }).__lanhe.switchTab('/pages/cart/cart'))
+    await go(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [] })), 'pages/order/createOrder')
+    const confirmation = section(app, 'pages/order/createOrder')
+    await confirmation.getByText('上海市浦东新区张江路88弄6号1202室').waitFor()
+    await confirmation.locator('.address').click()
+    const pick = section(app, 'pages/address/address')
+    await expect.poll(() => pick.locator('.address-item').count()).toBe(3)
+    await pick.locator('.address-item').filter({ hasText: '天童南路1号' }).click()
+    await section(app, 'pages/order/createOrder').waitFor({ state: 'visible' })
+    const stack = await pages(app)
+    expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
+    await confirmation.getByText('浙江省宁波市鄞州区天童南路1号').waitFor()
+    await expect(confirmation.locator('.address').innerText()).resolves.toContain('王小禾同事')
+    await app.page.screenshot({ path: '/tmp/address-picked.png' })
+    expect(stack[1].data.addressData).toMatchObject({ pathId: stored.pathId, pathName: '王小禾同事', pathPhone: '13700001111', pathBoby: '浙江省宁波市鄞州区天童南路1号', pathStatc: 1 })
+  })
+})
