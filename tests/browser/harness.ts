@@ -95,3 +95,48 @@ export async function presetStorage(app: AppUnderTest, entries: Record<string, u
     for (const [k, v] of Object.entries(e)) localStorage.setItem('lanhe:' + k, JSON.stringify(v))
   }, entries)
 }
+
+/** The section of a page, by its path (kept-alive pages stay in the DOM, hidden). */
+export function section(app: AppUnderTest, route: string) {
+  return app.page.locator(`section[data-page="${route}"]`)
+}
+
+/** Waits until the page at `route` is the one shown. */
+export function shown(app: AppUnderTest, route: string) {
+  return section(app, route).waitFor({ state: 'visible' })
+}
+
+/** Waits for a toast with this text. */
+export function toast(app: AppUnderTest, text: string) {
+  return app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+}
+
+/** Answers the open question holding `content` with the button that reads `button`. */
+export async function answer(app: AppUnderTest, content: string, button: '确定' | '取消') {
+  const dialog = app.page.locator('.lh-modal', { hasText: content })
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+}
+
+interface LanheHandle {
+  navigateTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  getCurrentPages(): { route: string; query: Record<string, string> }[]
+  globalData: Record<string, unknown>
+}
+
+/** The running app's handle (navigation and global data). */
+export function lanhe(app: AppUnderTest) {
+  const run = <T>(fn: (l: LanheHandle, arg: string) => T, arg = '') =>
+    app.page.evaluate(([f, a]) => new Function('l', 'a', `return (${f})(l, a)`)((window as unknown as { __lanhe: LanheHandle }).__lanhe, a), [fn.toString(), arg] as const) as Promise<Awaited<T>>
+  return {
+    navigateTo: (url: string) => run((l, u) => l.navigateTo(u), url),
+    switchTab: (url: string) => run((l, u) => l.switchTab(u), url),
+    pages: () => run((l) => l.getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } }))),
+    global: (field: string) => run((l, f) => l.globalData[f], field),
+  }
+}
+
+/** The app goes to the background and comes back to the foreground. */
+export function foreground(app: AppUnderTest) {
+  return app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+}
