@@ -42,6 +42,9 @@ export interface ElementSize {
   scrollTop: number
 }
 
+// inside a quoted attribute selector only the quote and the backslash need escaping (jsdom has no CSS.escape)
+const quoted = (id: string) => id.replace(/["\\]/g, '\\$&')
+
 /**
  * Measures the element with this id inside the page (two pages may both have "s3").
  * Resolves on the next frame, after pending layout; null when there is no such element.
@@ -50,7 +53,7 @@ export function measureElement(page: PageInstance, id: string): Promise<ElementS
   return new Promise((resolve) => {
     const run = () => {
       const root = page.el
-      const el = root?.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`) ?? null
+      const el = root?.querySelector<HTMLElement>(`[id="${quoted(id)}"]`) ?? null
       if (!el || !root) return resolve(null)
       const rect = el.getBoundingClientRect()
       const frame = document.getElementById('lh-frame')?.getBoundingClientRect()

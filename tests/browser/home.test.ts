@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, presetStorage, startApp, type AppUnderTest } from './harness'
+
+const HOME = 'section[data-page="pages/index/index"]'
+
+let app: AppUnderTest
+
+beforeEach(async () => {
+  app = await startApp()
+})
+afterEach(async () => {
+  await app?.close()
+})
+
+/** Opens the app and goes on to the home tab the way "跳过,看好货" does. */
+async function openHome(): Promise<void> {
+  // with a stored sign-in the sign-in page goes on to the home tab by itself
+  await app.page.goto(app.url)
+  await app.page.locator(`section[data-page="pages/public/login"], ${HOME}`).first().waitFor({ state: 'visible' })
+  await app.page.evaluate(() => (window as unknown as { __lanhe: { switchTab(u: string): Promise<void> } }).__lanhe.switchTab('/pages/index/index'))
+  await app.page.locator(HOME).waitFor({ state: 'visible' })
+}
+
+const home = () => app.page.locator(HOME)
+const stripLeft = () => home().locator('#Selectiontime').evaluate((el) => Math.round(el.scrollLeft))
+
+describe('home tab in Chromium', () => {
+  it('draws every section from the stand-in and opens a new good', async () => {
+    await openHome()
+    const h = home()
+    await expect.poll(() => h.locator('.coupon-cell').count()).toBe(20)
+    await expect.poll(() => h.locator('.home-carousel__pic').count()).toBe(3)
+    await expect.poll(() => h.locator('.home-icons__cell').count()).toBe(8)
+    await expect(h.locator('.home-icons__name').first().innerText()).resolves.toBe('酒水茶饮')
+    await expect(h.locator('.home-notice__text').innerText()).resolves.toBe('欢迎来到岚禾商城，新人注册即送优惠券')
+    await expect(h.locator('.home-plates__cell').count()).resolves.toBe(5)
+    await expect(h.locator('.home-banner img').getAttribute('src')).resolves.toMatch(/^\/media\//)
+    await expect.poll(() => h.locator('.home-floor__name').allInnerTexts()).toContain('岚禾高山云雾绿茶 250g')
+    await expect(h.locator('.home-end').innerText()).resolves.toBe('—————我也是有底线的—————')
+    await expect(h.locator('.home-search input').getAttribute('placeholder')).resolves.toBe('输入关键字搜索')
+
+    // within 2000 ms the present hour is selected and its goods are listed with "去抢购"
+    const hour = await app.page.evaluate(() => new Date().getHours())
+    await expect.poll(() => h.locator('.flash-tab--on .flash-tab__time').innerText(), { timeout: 5000 }).toBe(`${String(hour).padStart(2, '0')}:00`)
+    await expect(h.locator('.flash-tab--on .flash-tab__caption').innerText()).resolves.toBe('抢购中')
+    await expect.poll(() => h.locator('.flash-line').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await expect(h.locator('.flash-line__btn').first().innerText()).resolves.toBe('去抢购')
+    // tabs are 70 px wide at a 375 px frame; the strip sits at the present slot's position
+    await expect(h.locator('#s0').evaluate((el) => el.getBoundingClientRect().width)).resolves.toBe(70)
+    const max = await h.locator('#Selectiontime').evaluate((el) => el.scrollWidth - el.clientWidth)
+    if (hour >= 2) await expect.poll(stripLeft).toBe(Math.min(max, hour * 70 - 140))
+
+    await app.page.screenshot({ path: '/tmp/home-top.png' })
+    await h.locator('.home-flash').scrollIntoViewIfNeeded()
+    await app.page.screenshot({ path: '/tmp/home-flash.png' })
+    await h.locator('.home-floor').scrollIntoViewIfNeeded()
+    await app.page.screenshot({ path: '/tmp/home-floor.png' })
+    await h.locator('.home-end').scrollIntoViewIfNeeded()
+    await app.page.screenshot({ path: '/tmp/home-end.png' })
+
+    await h.locator('.home-floor__cell').first().click()
+    const product = app.page.locator('section[data-page="pages/product/product"]')
+    await product.waitFor({ state: 'visible' })
+  })
+
+  it('moves the strip, loads each chosen slot and keeps it across a tab switch', async () => {
+    await openHome()
+    const h = home()
+    await expect.poll(() => h.locator('.flash-tab--on').count(), { timeout: 5000 }).toBe(1)
+    await app.page.waitForTimeout(2300) // past the first tick
+    const seen: string[] = []
+    app.page.on('request', (r) => {
+      if (r.url().includes('faddishcommodityList')) seen.push(new URL(r.url()).searchParams.get('commodityBegintimes')!.slice(11))
+    })
+    const hour = await app.page.evaluate(() => new Date().getHours())
+    const target = hour === 5 ? 6 : 5
+    await h.locator(`#s${target}`).click()
+    await expect.poll(stripLeft).toBe(target * 70 - 140)
+    await expect.poll(() => seen).toEqual([`${String(target).padStart(2, '0')}:00:00`])
+    await expect.poll(() => h.locator('.flash-line, .flash-empty').count()).toBeGreaterThan(0)
+    const expected = target > hour ? '敬请期待' : '已结束'
+    await expect.poll(() => h.locator('.flash-line__btn').first().innerText()).toBe(expected)
+
+    // the last two slots: the strip goes to its right end and nothing breaks
+    const last = hour === 23 ? 22 : 23
+    const hh = (i: number) => String(i).padStart(2, '0')
+    await h.locator(`#s${last}`).scrollIntoViewIfNeeded()
+    await h.locator(`#s${last}`).click()
+    const max = await h.locator('#Selectiontime').evaluate((el) => el.scrollWidth - el.clientWidth)
+    await expect.poll(stripLeft).toBe(max)
+    await expect.poll(() => seen.at(-1)).toBe(`${hh(last)}:00:00`)
+
+    // a swipe on the pager moves back one slot
+    const box = (await h.locator('.flash-pager').boundingBox())!
+    const y = box.y + Math.min(box.height / 2, 40)
+    await app.page.evaluate(
+      async ({ x0, x1, y }) => {
+        const el = document.querySelector('section[data-page="pages/index/index"] .flash-pager')!
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(x0)], bubbles: true, cancelable: true }))
+        for (let x = x0; x <= x1; x += 30) el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(x)], bubbles: true, cancelable: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+      },
+      { x0: box.x + 40, x1: box.x + box.width - 40, y },
+    )
+    await expect.poll(() => h.locator('.flash-tab--on .flash-tab__time').innerText()).toBe(`${hh(last - 1)}:00`)
+    await expect.poll(() => seen.at(-1)).toBe(`${hh(last - 1)}:00:00`)
+
+    await app.page.locator('nav.lh-tabbar').getByText('购物车').click()
+    await app.page.locator('section[data-page="pages/cart/cart"]').waitFor({ state: 'visible' })
+    await app.page.locator('nav.lh-tabbar').getByText('首页').click()
+    await h.waitFor({ state: 'visible' })
+    await expect(h.locator('.flash-tab--on .flash-tab__time').innerText()).resolves.toBe(`${hh(last - 1)}:00`)
+    await expect.poll(stripLeft).toBe(Math.min(max, (last - 1) * 70 - 140))
+  })
+
+  it('opens a coupon good through "item" and sends a signed-in "去抢购" to order confirmation', async () => {
+    await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾', personageIsvip: 2 }] })
+    await openHome()
+    const h = home()
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __lanhe: { globalData: { personage?: { personageId: number } } } }).__lanhe.globalData.personage?.personageId)).toBe(DEMO.wang.id)
+
+    await expect.poll(() => h.locator('.coupon-cell').count()).toBe(20)
+    await h.locator('.coupon-cell').nth(2).click()
+    await app.page.locator('section[data-page="pages/product/taobaaos"]').waitFor({ state: 'visible' })
+    const item = await app.page.evaluate(() => JSON.parse(localStorage.getItem('lanhe:item') ?? 'null'))
+    expect(item.content).toHaveLength(1)
+    expect(typeof item.content[0].tao_id).toBe('string')
+    await app.page.goBack()
+    await h.waitFor({ state: 'visible' })
+
+    await expect.poll(() => h.locator('.flash-line__btn:text("去抢购")').count(), { timeout: 6000 }).toBeGreaterThan(0)
+    const own = h.locator('.flash-line--own').first()
+    const name = await own.locator('.flash-line__name').innerText()
+    await own.locator('.flash-line__btn').click()
+    await app.page.locator('section[data-page="pages/order/createOrder"]').waitFor({ state: 'visible' })
+    const handOver = await app.page.evaluate(() => {
+      const top = (window as unknown as { __lanhe: { getCurrentPages(): { query: Record<string, string> }[] } }).__lanhe.getCurrentPages().at(-1)!
+      return JSON.parse(top.query.data)
+    })
+    expect(handOver.goodsData).toHaveLength(1)
+    expect(handOver.goodsData[0].sum).toBe(1)
+    expect(handOver.goodsData[0].commodity.commodityName).toBe(name.trim())
+    expect('standard' in handOver.goodsData[0]).toBe(false)
+  })
+})
