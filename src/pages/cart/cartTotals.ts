@@ -1,5 +1,6 @@
 import { priceFen } from '@/app/money'
 import type { GoodsLine } from '@/app/types'
+import { unitPrice } from '@/app/goodsLine'
 
 /** A goods line as the cart holds it: the backend's line plus the entry key, the check mark and the picture state. */
 export interface CartLine extends GoodsLine {
@@ -8,16 +9,8 @@ export interface CartLine extends GoodsLine {
   loaded?: string
 }
 
-function hasNumber(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '' && Number.isFinite(Number(v))
-}
-
-/** The price the cart shows and totals: the option's price when the option has one, else the product's. */
-export function unitPrice(line: GoodsLine): number | string | undefined {
-  const option = line.standard
-  if (option && hasNumber(option.standardPrice)) return option.standardPrice
-  return line.commodity?.commodityPrice
-}
+/** The cart shows and totals the price a goods line shows. */
+export { unitPrice }
 
 /** A line's amount in fen: unit price × count. */
 export function lineFen(line: GoodsLine): number {

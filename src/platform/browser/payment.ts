@@ -1,4 +1,5 @@
 import { PAYMENT_SUCCESS, type PaymentRequest, type PaymentService } from '../services'
+import { el, ensureStyle } from './dom'
 
 /*
  * Browser stand-in of the phone's payment service: a cashier sheet that shows the provider
@@ -30,20 +31,6 @@ const CSS = `
 @keyframes lh-cashier-up { from { transform: translateY(100%); } }
 `
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  doc.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag)
-  e.className = cls
-  if (text !== undefined) e.textContent = text
-  return e
-}
 
 /** Whether the prepared parameters have the shape the provider takes. */
 export function wellFormed(req: PaymentRequest): boolean {
@@ -58,7 +45,7 @@ export function wellFormed(req: PaymentRequest): boolean {
 
 /** Opens the cashier sheet; resolves with the completion message, rejects on cancel. */
 export function openCashier(req: PaymentRequest, doc: Document = document): Promise<{ errMsg: string }> {
-  ensureStyle(doc)
+  ensureStyle(doc, STYLE_ID, CSS)
   const root = el(doc, 'div', 'lh-cashier')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')

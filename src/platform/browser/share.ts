@@ -1,4 +1,5 @@
 import type { ShareService } from '../services'
+import { el, ensureStyle } from './dom'
 
 /*
  * Browser stand-in of the share service: the Web Share API where the browser has one,
@@ -21,20 +22,6 @@ const CSS = `
 @keyframes lh-share-up { from { transform: translateY(100%); } }
 `
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  doc.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag)
-  e.className = cls
-  if (text !== undefined) e.textContent = text
-  return e
-}
 
 async function copyText(doc: Document, text: string, source: HTMLElement): Promise<boolean> {
   try {
@@ -59,7 +46,7 @@ async function copyText(doc: Document, text: string, source: HTMLElement): Promi
 
 /** Shows the text in a bottom sheet with "复制" and "关闭"; resolves when the sheet closes. */
 export function openShareSheet(text: string, doc: Document = document): Promise<void> {
-  ensureStyle(doc)
+  ensureStyle(doc, STYLE_ID, CSS)
   const root = el(doc, 'div', 'lh-share-sheet')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
