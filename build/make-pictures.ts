@@ -18,8 +18,9 @@ const ICONS: Record<string, string> = {
   my: '<circle cx="24" cy="16" r="8"/><path d="M8 41c2-9 8-13 16-13s14 4 16 13"/>',
 }
 
-const tile = (label: string, from: string, to: string, w = 340, h = 220, sub = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><text x="28" y="${h / 2}" font-size="${Math.round(h / 5)}" font-weight="700" fill="#fff" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text><text x="30" y="${h / 2 + h / 6}" font-size="${Math.round(h / 12)}" fill="#fff" opacity=".85" font-family="WenQuanYi Micro Hei, sans-serif">${sub}</text></svg>`
+// Flat colours keep the PNGs small; a gradient would make each plate ten times larger.
+const tile = (label: string, color: string, w = 340, h = 220, sub = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="18" fill="${color}"/><circle cx="${w - 40}" cy="36" r="70" fill="#fff" opacity=".14"/><text x="28" y="${h / 2}" font-size="${Math.round(h / 5)}" font-weight="700" fill="#fff" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text><text x="30" y="${h / 2 + h / 6}" font-size="${Math.round(h / 12)}" fill="#fff" opacity=".85" font-family="WenQuanYi Micro Hei, sans-serif">${sub}</text></svg>`
 
 const badge = (label: string, color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 32" width="64" height="32"><rect width="64" height="32" rx="6" fill="${color}"/><text x="32" y="22" text-anchor="middle" font-size="17" font-weight="700" fill="#fff" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text></svg>`
@@ -29,11 +30,11 @@ const check = (on: boolean) =>
 
 const pictures: Record<string, string> = {
   'lanhe.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="240" height="240"><rect width="240" height="240" rx="52" fill="${PINK}"/><path d="M120 44c34 30 52 60 52 88a52 52 0 0 1-104 0c0-28 18-58 52-88Z" fill="#fff"/><path d="M120 92v88M120 132l-26-22M120 150l28-24" stroke="${PINK}" stroke-width="9" stroke-linecap="round" fill="none"/><text x="120" y="222" text-anchor="middle" font-size="30" fill="#fff" font-weight="700" font-family="WenQuanYi Micro Hei, sans-serif">岚禾</text></svg>`,
-  'hongjiu.png': tile('红酒', '#8e2443', '#c2405f', 340, 220, '精选好酒'),
-  'muying.png': tile('母婴', '#f08bb0', '#f6b38f', 340, 220, '宝宝好物'),
-  'meizhuang.png': tile('美妆', '#d262a8', '#f28fb3', 340, 220, '美丽加分'),
-  'xiang.png': tile('岚禾店主', '#f5a623', '#fa436a', 340, 220, '开通会员'),
-  'shengxian.png': tile('生鲜', '#2fa36b', '#8bcf5a', 340, 220, '新鲜直达'),
+  'hongjiu.png': tile('红酒', '#a8304f', 340, 220, '精选好酒'),
+  'muying.png': tile('母婴', '#f29bb0', 340, 220, '宝宝好物'),
+  'meizhuang.png': tile('美妆', '#dc6fa8', 340, 220, '美丽加分'),
+  'xiang.png': tile('岚禾店主', '#f7774a', 340, 220, '开通会员'),
+  'shengxian.png': tile('生鲜', '#43ac63', 340, 220, '新鲜直达'),
   'wit2.png': badge('自营', PINK),
   'wit3.png': badge('优选', '#ff8a00'),
   'tb.png': badge('淘宝', '#ff5000'),

@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
 
 export interface ToastOptions {
   title: string
@@ -12,17 +10,31 @@ export interface ToastOptions {
   position?: 'bottom' | 'center' | 'top'
 }
 
-/** A short message over the page; it outlives a change of page. */
+export interface ShownToast {
+  id: number
+  title: string
+  icon: 'none' | 'success' | 'loading'
+  image?: string
+  position: 'bottom' | 'center' | 'top'
+}
+
+let toastId = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** A short message over the page; it outlives a change of page. A new one replaces the one shown. */
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts, position: 'bottom' } : opts
-  vantToast({
-    message: o.title,
-    icon: o.image ?? (o.icon && o.icon !== 'none' ? (o.icon === 'loading' ? undefined : o.icon) : undefined),
-    type: o.icon === 'loading' ? 'loading' : undefined,
-    duration: o.duration ?? 1500,
-    position: o.position === 'center' ? 'middle' : (o.position ?? 'middle'),
-    wordBreak: 'break-word',
-  })
+  clearTimeout(toastTimer)
+  const id = ++toastId
+  overlays.toast = { id, title: o.title, icon: o.icon ?? 'none', image: o.image, position: o.position ?? 'center' }
+  toastTimer = setTimeout(() => {
+    if (overlays.toast?.id === id) overlays.toast = null
+  }, o.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  overlays.toast = null
 }
 
 export interface ModalOptions {
@@ -49,6 +61,7 @@ export interface OpenModal extends Required<Omit<ModalOptions, 'title'>> {
 }
 
 export const overlays = reactive({
+  toast: null as ShownToast | null,
   modals: [] as OpenModal[],
   loading: null as null | { title: string; mask: boolean },
 })

@@ -1,64 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, openApp, signInAs, startApp, type AppUnderTest } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answer, DEMO, lanhe, openApp, section, shown, signInAs, store, tabBar, useApp, visit, type AppUnderTest } from './harness'
 
-interface PageView {
-  route: string
-  query: Record<string, string>
-  data: Record<string, unknown>
-}
-
-type Lanhe = {
-  navigateTo(u: string): Promise<void>
-  switchTab(u: string): Promise<void>
-  getCurrentPages(): { route: string; query: Record<string, string>; data: Record<string, unknown> }[]
-}
-
-const section = (app: AppUnderTest, route: string) => app.page.locator(`section[data-page="${route}"][aria-hidden="false"]`)
-
-async function go(app: AppUnderTest, url: string, route: string) {
-  await app.page.evaluate((u) => (window as unknown as { __lanhe: Lanhe }).__lanhe.navigateTo(u), url)
-  await section(app, route).waitFor({ state: 'visible' })
-}
-
-function pages(app: AppUnderTest): Promise<PageView[]> {
-  return app.page.evaluate(() =>
-    (window as unknown as { __lanhe: Lanhe }).__lanhe
-      .getCurrentPages()
-      .map((p) => JSON.parse(JSON.stringify({ route: p.route, query: p.query, data: p.data })) as PageView),
-  )
-}
+const front = { front: true }
 
 describe('cart and addresses in Chromium', () => {
   let app: AppUnderTest
+  useApp((a) => (app = a))
   beforeEach(async () => {
-    app = await startApp()
     await openApp(app)
-  })
-  afterEach(async () => {
-    await app?.close()
   })
 
   it('shows a guest the empty cart with the way to sign in', async () => {
     await app.page.getByText('跳过,看好货', { exact: true }).click()
-    await app.page.locator('nav.lh-tabbar').getByText('购物车').click()
-    const cart = section(app, 'pages/cart/cart')
+    await tabBar(app).getByText('购物车').click()
+    const cart = section(app, 'pages/cart/cart', front)
     await cart.getByText('空空如也').waitFor()
     await expect(cart.locator('.action').count()).resolves.toBe(0)
     await app.page.screenshot({ path: '/tmp/cart-guest.png' })
     await cart.getByText('去登陆>', { exact: true }).click()
-    await section(app, 'pages/public/login').waitFor({ state: 'visible' })
+    await shown(app, 'pages/public/login', front)
   })
 
   it('adds two products, changes a count, checks both out and clears the cart', async () => {
     await signInAs(app, DEMO.wang.phone)
     for (const id of [1, 2]) {
-      await go(app, `/pages/product/product?id=${id}`, 'pages/product/product')
-      const product = section(app, 'pages/product/product')
+      await visit(app, `/pages/product/product?id=${id}`, front)
+      const product = section(app, 'pages/product/product', front)
       await product.getByText('加入购物车', { exact: true }).click()
       await app.page.getByText('添加购物车成功').waitFor()
     }
-    await section(app, 'pages/product/product').getByText('购物车', { exact: true }).click()
-    const cart = section(app, 'pages/cart/cart')
+    await section(app, 'pages/product/product', front).getByText('购物车', { exact: true }).click()
+    const cart = section(app, 'pages/cart/cart', front)
     await cart.waitFor({ state: 'visible' })
     const rows = cart.locator('.cart-item')
     await expect.poll(() => rows.count()).toBe(2)
@@ -76,15 +48,15 @@ describe('cart and addresses in Chromium', () => {
     await app.page.screenshot({ path: '/tmp/cart-lines.png' })
 
     await cart.getByText('去结算', { exact: true }).click()
-    await section(app, 'pages/order/createOrder').waitFor({ state: 'visible' })
-    const stack = await pages(app)
+    await shown(app, 'pages/order/createOrder', front)
+    const stack = await lanhe(app).pagesWithData()
     expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
     const handed = JSON.parse(stack[1].query.data) as { goodsData: { commodity: { commodityId: number; commodityPrice: number }; sum: number; keys: string; checked: boolean }[] }
     expect(handed.goodsData.map((l) => [l.commodity.commodityId, l.sum, l.checked]).sort()).toEqual([
       [1, 1, true],
       [2, 2, true],
     ])
-    const confirmation = section(app, 'pages/order/createOrder')
+    const confirmation = section(app, 'pages/order/createOrder', front)
     await expect(confirmation.locator('.goods-row').count()).resolves.toBe(2)
     await expect(confirmation.getByText('商品金额').locator('..').innerText()).resolves.toContain('￥167.80')
 
@@ -96,11 +68,10 @@ describe('cart and addresses in Chromium', () => {
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥127.9')
     await app.page.screenshot({ path: '/tmp/cart-all.png' })
     await cart.getByText('清空', { exact: true }).click()
-    await app.page.getByText('清空购物车？').waitFor()
-    await app.page.getByRole('button', { name: '确定' }).click()
+    await answer(app, '清空购物车？', '确定')
     await expect.poll(() => rows.count()).toBe(0)
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥0')
-    const keys = await app.page.evaluate(() => Object.keys(localStorage))
+    const keys = await store(app).keys()
     expect(keys.filter((k) => k.startsWith('lanhe:items'))).toEqual([])
     expect(keys).toContain('lanhe:user')
   })
@@ -108,11 +79,11 @@ describe('cart and addresses in Chromium', () => {
   it('adds an address as the default and picks it for order confirmation', async () => {
     await signInAs(app, DEMO.wang.phone)
     // the list as the my page opens it, then the form through "新增地址"
-    await go(app, '/pages/address/address', 'pages/address/address')
-    const list = section(app, 'pages/address/address')
+    await visit(app, '/pages/address/address', front)
+    const list = section(app, 'pages/address/address', front)
     await expect.poll(() => list.locator('.address-item').count()).toBe(2)
     await list.getByText('新增地址', { exact: true }).click()
-    const form = section(app, 'pages/address/addressManage')
+    const form = section(app, 'pages/address/addressManage', front)
     await form.waitFor({ state: 'visible' })
     await expect(form.locator('.lh-titlebar__title').innerText()).resolves.toBe('收货地址')
     await form.getByText('提交', { exact: true }).click()
@@ -135,16 +106,16 @@ describe('cart and addresses in Chromium', () => {
     await app.page.screenshot({ path: '/tmp/address-list.png' })
 
     // order confirmation opens the list in pick mode; a tap hands the address back
-    await app.page.evaluate(() => (window as unknown as { __lanhe: Lanhe }).__lanhe.switchTab('/pages/cart/cart'))
-    await go(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [] })), 'pages/order/createOrder')
-    const confirmation = section(app, 'pages/order/createOrder')
+    await lanhe(app).switchTab('/pages/cart/cart')
+    await visit(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [] })), front)
+    const confirmation = section(app, 'pages/order/createOrder', front)
     await confirmation.getByText('上海市浦东新区张江路88弄6号1202室').waitFor()
     await confirmation.locator('.address').click()
-    const pick = section(app, 'pages/address/address')
+    const pick = section(app, 'pages/address/address', front)
     await expect.poll(() => pick.locator('.address-item').count()).toBe(3)
     await pick.locator('.address-item').filter({ hasText: '天童南路1号' }).click()
-    await section(app, 'pages/order/createOrder').waitFor({ state: 'visible' })
-    const stack = await pages(app)
+    await shown(app, 'pages/order/createOrder', front)
+    const stack = await lanhe(app).pagesWithData()
     expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
     await confirmation.getByText('浙江省宁波市鄞州区天童南路1号').waitFor()
     await expect(confirmation.locator('.address').innerText()).resolves.toContain('王小禾同事')

@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, presetStorage, startApp, type AppUnderTest } from './harness'
-
-const HOME = 'section[data-page="pages/index/index"]'
+import { describe, expect, it } from 'vitest'
+import { DEMO, lanhe, openApp, personage, presetStorage, section, shown, store, tabBar, useApp, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
-
-beforeEach(async () => {
-  app = await startApp()
-})
-afterEach(async () => {
-  await app?.close()
-})
+useApp((a) => (app = a))
 
 /** Opens the app and goes on to the home tab the way "跳过,看好货" does. */
 async function openHome(): Promise<void> {
   // with a stored sign-in the sign-in page goes on to the home tab by itself
-  await app.page.goto(app.url)
-  await app.page.locator(`section[data-page="pages/public/login"], ${HOME}`).first().waitFor({ state: 'visible' })
-  await app.page.evaluate(() => (window as unknown as { __lanhe: { switchTab(u: string): Promise<void> } }).__lanhe.switchTab('/pages/index/index'))
-  await app.page.locator(HOME).waitFor({ state: 'visible' })
+  await openApp(app, ['pages/public/login', 'pages/index/index'])
+  await lanhe(app).switchTab('/pages/index/index')
+  await shown(app, 'pages/index/index')
 }
 
-const home = () => app.page.locator(HOME)
+const home = () => section(app, 'pages/index/index')
 const stripLeft = () => home().locator('#Selectiontime').evaluate((el) => Math.round(el.scrollLeft))
 
 describe('home tab in Chromium', () => {
@@ -59,8 +50,7 @@ describe('home tab in Chromium', () => {
     await app.page.screenshot({ path: '/tmp/home-end.png' })
 
     await h.locator('.home-floor__cell').first().click()
-    const product = app.page.locator('section[data-page="pages/product/product"]')
-    await product.waitFor({ state: 'visible' })
+    await shown(app, 'pages/product/product')
   })
 
   it('moves the strip, loads each chosen slot and keeps it across a tab switch', async () => {
@@ -106,9 +96,9 @@ describe('home tab in Chromium', () => {
     await expect.poll(() => h.locator('.flash-tab--on .flash-tab__time').innerText()).toBe(`${hh(last - 1)}:00`)
     await expect.poll(() => seen.at(-1)).toBe(`${hh(last - 1)}:00:00`)
 
-    await app.page.locator('nav.lh-tabbar').getByText('购物车').click()
-    await app.page.locator('section[data-page="pages/cart/cart"]').waitFor({ state: 'visible' })
-    await app.page.locator('nav.lh-tabbar').getByText('首页').click()
+    await tabBar(app).getByText('购物车').click()
+    await shown(app, 'pages/cart/cart')
+    await tabBar(app).getByText('首页').click()
     await h.waitFor({ state: 'visible' })
     await expect(h.locator('.flash-tab--on .flash-tab__time').innerText()).resolves.toBe(`${hh(last - 1)}:00`)
     await expect.poll(stripLeft).toBe(Math.min(max, (last - 1) * 70 - 140))
@@ -118,12 +108,12 @@ describe('home tab in Chromium', () => {
     await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾', personageIsvip: 2 }] })
     await openHome()
     const h = home()
-    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __lanhe: { globalData: { personage?: { personageId: number } } } }).__lanhe.globalData.personage?.personageId)).toBe(DEMO.wang.id)
+    await expect.poll(async () => (await personage(app))?.personageId).toBe(DEMO.wang.id)
 
     await expect.poll(() => h.locator('.coupon-cell').count()).toBe(20)
     await h.locator('.coupon-cell').nth(2).click()
-    await app.page.locator('section[data-page="pages/product/taobaaos"]').waitFor({ state: 'visible' })
-    const item = await app.page.evaluate(() => JSON.parse(localStorage.getItem('lanhe:item') ?? 'null'))
+    await shown(app, 'pages/product/taobaaos')
+    const item = await store(app).get<{ content: { tao_id: unknown }[] }>('item')
     expect(item.content).toHaveLength(1)
     expect(typeof item.content[0].tao_id).toBe('string')
     await app.page.goBack()
@@ -133,11 +123,8 @@ describe('home tab in Chromium', () => {
     const own = h.locator('.flash-line--own').first()
     const name = await own.locator('.flash-line__name').innerText()
     await own.locator('.flash-line__btn').click()
-    await app.page.locator('section[data-page="pages/order/createOrder"]').waitFor({ state: 'visible' })
-    const handOver = await app.page.evaluate(() => {
-      const top = (window as unknown as { __lanhe: { getCurrentPages(): { query: Record<string, string> }[] } }).__lanhe.getCurrentPages().at(-1)!
-      return JSON.parse(top.query.data)
-    })
+    await shown(app, 'pages/order/createOrder')
+    const handOver = JSON.parse((await lanhe(app).pages()).at(-1)!.query.data)
     expect(handOver.goodsData).toHaveLength(1)
     expect(handOver.goodsData[0].sum).toBe(1)
     expect(handOver.goodsData[0].commodity.commodityName).toBe(name.trim())

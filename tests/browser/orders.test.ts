@@ -1,60 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { buildRoute } from '../../src/platform/route'
-import { DEMO, openApp, signInAs, startApp, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, section, shown, signInAs, toast, useApp, visit, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
 let app: AppUnderTest
-beforeEach(async () => {
-  app = await startApp()
-})
-afterEach(async () => {
-  await app?.close()
-})
-
-const section = (route: string) => app.page.locator(`section[data-page="${route}"]`)
-const visible = (route: string) => section(route).waitFor({ state: 'visible' })
-
-async function backend<T>(op: string, params: Record<string, string | number>): Promise<T> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${app.server.url}/controllers/${op}?${q}`)).json() as Promise<T>
-}
+useApp((a) => (app = a))
 
 /** A goods line as the product page builds it: the product record and the chosen option. */
 async function goodsLine(commodityId: number, standardId: number) {
-  const [commodity] = await backend<Row[]>('CommodityControllers/selectCommodityList', { commodityId })
-  const standard = await backend<Row>('StandardControllers/selectStandardList', { standardId })
+  const [commodity] = await app.backend<Row[]>('CommodityControllers/selectCommodityList', { commodityId })
+  const standard = await app.backend<Row>('StandardControllers/selectStandardList', { standardId })
   return { commodity, sum: 1, standard }
 }
 
-async function evaluate(page: Page, fn: string, arg?: unknown) {
-  await page.evaluate(
-    ([f, a]) => {
-      const lanhe = (window as unknown as { __lanhe: Record<string, unknown> }).__lanhe
-      return (new Function('lanhe', 'arg', f) as (l: unknown, a: unknown) => unknown)(lanhe, a)
-    },
-    [fn, arg] as const,
-  )
+const openCheckout = (lines: unknown[]) => visit(app, buildRoute('/pages/order/createOrder', { data: JSON.stringify({ goodsData: lines }) }))
+const confirmAs = (route: string, text: string) => section(app, route).getByText(text, { exact: true }).click()
+
+/** Signs `phone` in and submits order confirmation for one goods line: the payment page shows. */
+async function submitAs(phone: string, commodityId: number, standardId: number) {
+  await openApp(app)
+  await signInAs(app, phone)
+  await openCheckout([await goodsLine(commodityId, standardId)])
+  await confirmAs('pages/order/createOrder', '提交订单')
+  await shown(app, 'pages/money/pay')
 }
 
-async function openCheckout(lines: unknown[]) {
-  await evaluate(app.page, 'return lanhe.navigateTo(arg)', buildRoute('/pages/order/createOrder', { data: JSON.stringify({ goodsData: lines }) }))
-  await visible('pages/order/createOrder')
-}
-
-async function confirmAs(route: string, button: string) {
-  await section(route).getByText(button, { exact: true }).click()
-}
-
-/** Answers the open question with its left button, "确定". */
-async function proceed(content: string) {
-  const dialog = app.page.locator('.lh-modal', { hasText: content })
-  await expect(dialog.locator('.lh-modal__btn--left').innerText()).resolves.toBe('确定')
-  await dialog.locator('.lh-modal__btn--left').click()
-}
-
-const toast = (text: string) => app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 const orders = () => app.peek<Row[]>('rows/orders')
 const rebates = () => app.peek<Row[]>('rows/rebate')
 
@@ -63,11 +34,11 @@ describe('checkout, payment and orders in Chromium', () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
     // the person accepted a share code of 李青青 before
-    await evaluate(app.page, 'lanhe.globalData.orderPersonageId = arg', DEMO.li.id)
+    await lanhe(app).setGlobal('orderPersonageId', DEMO.li.id)
     const tea = await goodsLine(1, 1002)
     await openCheckout([{ ...tea, commodity: { ...(tea.commodity as Row), commodityName: '岚禾高山云雾绿茶 250g & 礼盒?=#' } }])
 
-    const confirm = section('pages/order/createOrder')
+    const confirm = section(app, 'pages/order/createOrder')
     await expect(confirm.locator('.address__name').innerText()).resolves.toBe('王小禾')
     await expect(confirm.locator('.goods-row__name').innerText()).resolves.toBe('岚禾高山云雾绿茶 250g & 礼盒?=#')
     await expect(confirm.locator('.goods-row__price').innerText()).resolves.toBe('￥168')
@@ -76,8 +47,8 @@ describe('checkout, payment and orders in Chromium', () => {
     await app.page.screenshot({ path: '/tmp/lanhe-orders-confirm.png' })
     await confirmAs('pages/order/createOrder', '提交订单')
 
-    await visible('pages/money/pay')
-    const pay = section('pages/money/pay')
+    await shown(app, 'pages/money/pay')
+    const pay = section(app, 'pages/money/pay')
     await expect(pay.locator('.pay__amount').innerText()).resolves.toMatch(/支付金额\s*88\.00/)
     await confirmAs('pages/money/pay', '确认支付')
     const cashier = app.page.locator('.lh-cashier')
@@ -87,17 +58,17 @@ describe('checkout, payment and orders in Chromium', () => {
     await app.page.screenshot({ path: '/tmp/lanhe-orders-cashier.png' })
     await cashier.getByText('确认付款').click()
 
-    await visible('pages/money/paySuccess')
-    await expect(section('pages/money/paySuccess').innerText()).resolves.toContain('支付成功')
+    await shown(app, 'pages/money/paySuccess')
+    await expect(section(app, 'pages/money/paySuccess').innerText()).resolves.toContain('支付成功')
     await app.page.screenshot({ path: '/tmp/lanhe-orders-success.png' })
     const [stored] = await orders()
     expect(stored).toMatchObject({ commodityId: 1, orderStandard: '500g礼盒装', orderCount: 1, orderPrice: '88.00', orderState: 1, pathId: 2, personageId: 2, orderPersonageId: 3 })
     expect(stored.orderCode).toMatch(/^[0-9A-Z]+$/)
-    await expect(app.page.evaluate(() => (window as unknown as { __lanhe: { globalData: { orderPersonageId: number } } }).__lanhe.globalData.orderPersonageId)).resolves.toBe(0)
+    await expect(lanhe(app).global('orderPersonageId')).resolves.toBe(0)
 
     await confirmAs('pages/money/paySuccess', '查看订单')
-    await visible('pages/order/order')
-    const list = section('pages/order/order')
+    await shown(app, 'pages/order/order')
+    const list = section(app, 'pages/order/order')
     await list.locator('.tabs__item', { hasText: '已付款' }).click()
     const paidCard = list.locator('.pane[data-tab="2"] .card')
     await paidCard.first().waitFor({ state: 'visible' })
@@ -110,8 +81,8 @@ describe('checkout, payment and orders in Chromium', () => {
     await shippedCard.first().waitFor({ state: 'visible' })
     await expect(shippedCard.locator('.card__state').innerText()).resolves.toBe('订单号：SF0012345678')
     await shippedCard.getByText('确认收货').click()
-    await proceed('确认收货吗？')
-    await toast('已收货')
+    await answer(app, '确认收货吗？', '确定', 'left')
+    await toast(app, '已收货')
     await list.locator('.pane[data-tab="3"] .empty').waitFor({ state: 'visible' })
 
     await expect.poll(rebates).toEqual(expect.arrayContaining([expect.objectContaining({ personageId: 3, rebateLevel: 1, rebateAmount: 8, rebateIst: 0 })]))
@@ -121,37 +92,33 @@ describe('checkout, payment and orders in Chromium', () => {
   })
 
   it('a membership package by Alipay raises the level, a failed order store is retried without paying again, and receipt pays the referral rewards', async () => {
-    await openApp(app)
-    await signInAs(app, DEMO.li.phone)
-    await openCheckout([await goodsLine(13, 1036)])
-    await confirmAs('pages/order/createOrder', '提交订单')
-    await visible('pages/money/pay')
-    const pay = section('pages/money/pay')
+    await submitAs(DEMO.li.phone, 13, 1036)
+    const pay = section(app, 'pages/money/pay')
     await pay.getByText('支付宝支付').click()
     await app.hook('fault', { op: 'OrderControllers/insertOrder', kind: 'text', times: 1 })
     await confirmAs('pages/money/pay', '确认支付')
     const cashier = app.page.locator('.lh-cashier')
     await expect(cashier.locator('.lh-cashier__provider').innerText()).resolves.toBe('支付宝')
     await cashier.getByText('确认付款').click()
-    await toast('订单保存失败，请重试')
+    await toast(app, '订单保存失败，请重试')
     expect(await orders()).toEqual([])
-    await expect.poll(async () => (await backend<Row[]>('PersonageControllers/selectPersonageList', { personageId: 3 }))[0].personageIsvip).toBe(1)
+    await expect.poll(async () => (await app.backend<Row[]>('PersonageControllers/selectPersonageList', { personageId: 3 }))[0].personageIsvip).toBe(1)
 
     await confirmAs('pages/money/pay', '确认支付')
-    await visible('pages/money/paySuccess')
+    await shown(app, 'pages/money/paySuccess')
     await expect(cashier.count()).resolves.toBe(0)
     const stored = await orders()
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ commodityId: 13, orderPrice: '399.00', personageId: 3, pathId: 4 })
 
     await app.hook(`ship?orderId=${stored[0].orderId}`)
-    await evaluate(app.page, 'return lanhe.redirectTo(arg)', '/pages/order/order?state=3')
-    await visible('pages/order/order')
-    const card = section('pages/order/order').locator('.pane[data-tab="3"] .card')
+    await lanhe(app).redirectTo('/pages/order/order?state=3')
+    await shown(app, 'pages/order/order')
+    const card = section(app, 'pages/order/order').locator('.pane[data-tab="3"] .card')
     await card.first().waitFor({ state: 'visible' })
     await card.getByText('确认收货').click()
-    await proceed('确认收货吗？')
-    await toast('已收货')
+    await answer(app, '确认收货吗？', '确定', 'left')
+    await toast(app, '已收货')
     // the inviter 王小禾 (level 2) under 岚禾官方 (level 3): 200 and 68, both for 王小禾
     await expect
       .poll(async () => (await rebates()).filter((r) => r.rebateId !== 1).map((r) => [r.personageId, r.rebateLevel, r.rebateAmount]))
@@ -162,23 +129,19 @@ describe('checkout, payment and orders in Chromium', () => {
   })
 
   it('cancelling a paid order under "请稍后" moves it to "已取消"', async () => {
-    await openApp(app)
-    await signInAs(app, DEMO.wang.phone)
-    await openCheckout([await goodsLine(2, 1004)])
-    await confirmAs('pages/order/createOrder', '提交订单')
-    await visible('pages/money/pay')
+    await submitAs(DEMO.wang.phone, 2, 1004)
     await confirmAs('pages/money/pay', '确认支付')
     await app.page.locator('.lh-cashier').getByText('确认付款').click()
-    await visible('pages/money/paySuccess')
-    await evaluate(app.page, 'return lanhe.redirectTo(arg)', '/pages/order/order?state=2')
-    await visible('pages/order/order')
-    const list = section('pages/order/order')
+    await shown(app, 'pages/money/paySuccess')
+    await lanhe(app).redirectTo('/pages/order/order?state=2')
+    await shown(app, 'pages/order/order')
+    const list = section(app, 'pages/order/order')
     const card = list.locator('.pane[data-tab="2"] .card')
     await card.first().waitFor({ state: 'visible' })
     await app.page.screenshot({ path: '/tmp/lanhe-orders-list.png' })
     await card.getByText('取消订单').click()
-    await proceed('确认取消订单吗？')
-    await toast('已取消')
+    await answer(app, '确认取消订单吗？', '确定', 'left')
+    await toast(app, '已取消')
     await list.locator('.pane[data-tab="2"] .empty').waitFor({ state: 'visible' })
     await app.page.screenshot({ path: '/tmp/lanhe-orders-empty.png' })
     await list.locator('.tabs__item', { hasText: '已取消' }).click()

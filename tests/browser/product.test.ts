@@ -1,35 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, openApp, signInAs, startApp, type AppUnderTest } from './harness'
-
-interface Lanhe {
-  navigateTo(url: string): Promise<void>
-  getCurrentPages(): { route: string; query: Record<string, string> }[]
-  globalData: { orderPersonageId: number; personage?: { personageId: number } }
-}
-const lanhe = (app: AppUnderTest) => ({
-  open: (url: string) => app.page.evaluate((u) => (window as unknown as { __lanhe: Lanhe }).__lanhe.navigateTo(u), url),
-  pages: () =>
-    app.page.evaluate(() => (window as unknown as { __lanhe: Lanhe }).__lanhe.getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } }))),
-  sharer: () => app.page.evaluate(() => (window as unknown as { __lanhe: Lanhe }).__lanhe.globalData.orderPersonageId),
-})
-
-const PRODUCT = 'section[data-page="pages/product/product"]'
+import { describe, expect, it } from 'vitest'
+import { DEMO, foreground, lanhe, openApp, section, shown, signInAs, store, useApp, type AppUnderTest } from './harness'
 
 describe('product page in Chromium', () => {
   let app: AppUnderTest
-  beforeEach(async () => {
-    app = await startApp({ clipboard: true })
-  })
-  afterEach(async () => {
-    await app?.close()
-  })
+  useApp((a) => (app = a), { clipboard: true })
+
+  /** Signs `phone` in and opens the product page of `id`, waiting until it shows `name`. */
+  async function openProduct(phone: string, id: number, name: string) {
+    await openApp(app)
+    await signInAs(app, phone)
+    await lanhe(app).navigateTo(`/pages/product/product?id=${id}`)
+    const page = section(app, 'pages/product/product')
+    await page.getByText(name).waitFor()
+    return page
+  }
 
   it('adds a product twice to the cart as one entry and buys it now', async () => {
-    await openApp(app)
-    await signInAs(app, DEMO.li.phone)
-    await lanhe(app).open('/pages/product/product?id=1')
-    const page = app.page.locator(PRODUCT)
-    await page.getByText('岚禾高山云雾绿茶 250g').waitFor()
+    const page = await openProduct(DEMO.li.phone, 1, '岚禾高山云雾绿茶 250g')
     await expect(page.locator('.intro__price').innerText()).resolves.toBe('¥88')
     await expect(page.locator('.intro__market').innerText()).resolves.toBe('¥128')
     // 李青青 is of level 1 and the tea pays a sharing reward
@@ -40,12 +27,8 @@ describe('product page in Chromium', () => {
     const cart = page.getByRole('button', { name: '加入购物车' })
     await cart.click()
     await cart.click()
-    await app.page.locator('.van-toast').getByText('添加购物车成功').first().waitFor()
-    const entries = await app.page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('lanhe:items'))
-        .map((k) => [k, JSON.parse(localStorage.getItem(k)!)]),
-    )
+    await app.page.locator('.lh-toast').getByText('添加购物车成功').first().waitFor()
+    const entries = await store(app).entries('items')
     expect(entries).toEqual([['lanhe:items|1|0|3', [{ id: '1', pid: 0, sum: 2 }]]])
 
     await page.getByRole('button', { name: '购买类型' }).click()
@@ -59,7 +42,7 @@ describe('product page in Chromium', () => {
     await expect(page.locator('.cell__spec').innerText()).resolves.toBe('500g礼盒装')
 
     await page.getByRole('button', { name: '立即购买' }).click()
-    await app.page.locator('section[data-page="pages/order/createOrder"]').waitFor({ state: 'visible' })
+    await shown(app, 'pages/order/createOrder')
     const pages = await lanhe(app).pages()
     expect(pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/product', 'pages/order/createOrder'])
     const handOver = JSON.parse(pages[2].query.data)
@@ -70,11 +53,7 @@ describe('product page in Chromium', () => {
   })
 
   it('offers a shared product from the clipboard when the app comes to the foreground, and "确定" opens it', async () => {
-    await openApp(app)
-    await signInAs(app, DEMO.wang.phone)
-    await lanhe(app).open('/pages/product/product?id=6')
-    const page = app.page.locator(PRODUCT)
-    await page.getByText('降噪无线蓝牙耳机').waitFor()
+    const page = await openProduct(DEMO.wang.phone, 6, '降噪无线蓝牙耳机')
     await app.page.screenshot({ path: '/tmp/product-top.png' })
 
     // 王小禾 shares the product: the browser has no share sheet of its own here, so ours shows the text
@@ -95,20 +74,20 @@ describe('product page in Chromium', () => {
     await expect(app.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(text)
 
     // back to the home tab, then the app comes to the foreground again
-    await app.page.locator(PRODUCT).getByRole('button', { name: '首页' }).click()
-    await app.page.locator('section[data-page="pages/index/index"]').waitFor({ state: 'visible' })
+    await page.getByRole('button', { name: '首页' }).click()
+    await shown(app, 'pages/index/index')
     const dialog = app.page.getByRole('dialog', { name: '检测到您的商品口令' })
     await expect(dialog.count()).resolves.toBe(0)
-    await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await foreground(app)
     await dialog.waitFor({ timeout: 10_000 })
     await expect(dialog.locator('.lh-modal__content').innerText()).resolves.toBe('王小禾给您分享了:\n降噪无线蓝牙耳机\n现价199元\n是否立即前往')
     await app.page.screenshot({ path: '/tmp/product-import.png' })
     await dialog.getByRole('button', { name: '确定' }).click()
 
-    await app.page.locator(PRODUCT).getByText('降噪无线蓝牙耳机').waitFor()
+    await page.getByText('降噪无线蓝牙耳机').waitFor()
     const pages = await lanhe(app).pages()
     expect(pages.at(-1)).toEqual({ route: 'pages/product/product', query: { id: '6' } })
-    await expect(lanhe(app).sharer()).resolves.toBe(2)
+    await expect(lanhe(app).global('orderPersonageId')).resolves.toBe(2)
     await expect(app.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('')
   })
 })

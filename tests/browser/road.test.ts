@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shareCode, shareText } from '../../src/app/shareCode'
-import { answer, DEMO, foreground, lanhe, openApp, section, shown, signInAs, startApp, toast, type AppUnderTest } from './harness'
+import { answer, DEMO, foreground, lanhe, openApp, section, shown, signInAs, toast, useApp, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
 describe('the typical road in Chromium', () => {
   let app: AppUnderTest
-  beforeAll(async () => {
-    app = await startApp({ clipboard: true })
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
+  useApp((a) => (app = a), { clipboard: true, once: true })
 
   it('takes a shared product from the clipboard to a paid, received order that pays the sharer', async () => {
     await openApp(app)

@@ -1,45 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO, DEMO_PASSWORD, openApp, signInAs, startApp, topPage, type AppUnderTest } from './harness'
-
-interface Lanhe {
-  globalData: { personage?: { personageId: number; personagePwd?: string } }
-}
-
-const HOME = 'section[data-page="pages/index/index"]'
-
-async function personage(page: Page) {
-  return page.evaluate(() => (window as unknown as { __lanhe: Lanhe }).__lanhe.globalData.personage ?? null)
-}
-
-async function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('lanhe:user') ?? 'null'))
-}
-
-async function shownRoute(page: Page) {
-  return topPage(page).getAttribute('data-page')
-}
+import { describe, expect, it } from 'vitest'
+import { DEMO, DEMO_PASSWORD, openApp, personage, section, shown, signInAs, store, toast, topPage, topRoute, useApp, type AppUnderTest } from './harness'
 
 /** Fills the fields of the page on top, by placeholder. */
-async function fillTop(page: Page, fields: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(fields)) await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+async function fillTop(app: AppUnderTest, fields: Record<string, string>) {
+  for (const [placeholder, value] of Object.entries(fields)) await topPage(app.page).getByPlaceholder(placeholder, { exact: true }).fill(value)
 }
 
-async function tapTop(page: Page, text: string) {
-  await topPage(page).getByRole('button', { name: text, exact: true }).click()
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ state: 'visible' })
-}
-
-async function waitForRoute(page: Page, route: string) {
-  await page.locator(`section[data-page="${route}"]:visible`).waitFor()
+async function tapTop(app: AppUnderTest, text: string) {
+  await topPage(app.page).getByRole('button', { name: text, exact: true }).click()
 }
 
 /** Taps the code button and reads the code the stand-in texted to the phone number. */
 async function requestCode(app: AppUnderTest, phone: string): Promise<string> {
-  await tapTop(app.page, '获取验证码')
+  await tapTop(app, '获取验证码')
   await expect.poll(() => topPage(app.page).locator('.acct__code').innerText()).toMatch(/^\d+$/)
   let code: number | null = null
   await expect
@@ -50,28 +23,23 @@ async function requestCode(app: AppUnderTest, phone: string): Promise<string> {
 
 describe('sign-in, registration and recovery in Chromium', () => {
   let app: AppUnderTest
-  beforeEach(async () => {
-    app = await startApp()
-  })
-  afterEach(async () => {
-    await app?.close()
-  })
+  useApp((a) => (app = a))
 
   it('signs a demo person in, lands on the home tab, and is signed in at once after a restart', async () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
-    expect(await shownRoute(app.page)).toBe('pages/index/index')
-    expect(await personage(app.page)).toMatchObject({ personageId: DEMO.wang.id, personageName: '王小禾' })
-    const stored = (await storedUser(app.page)) as Record<string, unknown>[]
+    expect(await topRoute(app)).toBe('pages/index/index')
+    expect(await personage(app)).toMatchObject({ personageId: DEMO.wang.id, personageName: '王小禾' })
+    const stored = await store(app).get<Record<string, unknown>[]>('user')
     expect(stored.map((p) => p.personageId)).toEqual([DEMO.wang.id])
     expect(JSON.stringify(stored)).not.toMatch(/personagePwd|pwdHash/)
     // nothing leads back to the sign-in page
-    await expect(app.page.locator('section[data-page="pages/public/login"]').count()).resolves.toBe(0)
+    await expect(section(app, 'pages/public/login').count()).resolves.toBe(0)
 
     await app.page.reload()
-    await app.page.locator(HOME).waitFor({ state: 'visible' })
-    expect(await personage(app.page)).toMatchObject({ personageId: DEMO.wang.id })
-    await expect(app.page.locator('section[data-page="pages/public/login"]').count()).resolves.toBe(0)
+    await shown(app, 'pages/index/index')
+    expect(await personage(app)).toMatchObject({ personageId: DEMO.wang.id })
+    await expect(section(app, 'pages/public/login').count()).resolves.toBe(0)
   })
 
   it('refuses a wrong password and an error page, and sends one request for a double tap', async () => {
@@ -80,102 +48,102 @@ describe('sign-in, registration and recovery in Chromium', () => {
     app.page.on('request', (r) => {
       if (r.url().includes('selectPersonageList')) requests.push(r.url())
     })
-    await fillTop(app.page, { 请输入手机号: DEMO.li.phone, 请输入密码: 'wrong' })
-    await tapTop(app.page, '登录')
-    await toast(app.page, '用户名或密码不正确')
+    await fillTop(app, { 请输入手机号: DEMO.li.phone, 请输入密码: 'wrong' })
+    await tapTop(app, '登录')
+    await toast(app, '用户名或密码不正确', { exact: true })
 
     await app.hook('fault', { op: 'PersonageControllers/selectPersonageList', kind: 'text', times: 1 })
-    await fillTop(app.page, { 请输入密码: DEMO_PASSWORD })
-    await tapTop(app.page, '登录')
+    await fillTop(app, { 请输入密码: DEMO_PASSWORD })
+    await tapTop(app, '登录')
     await expect.poll(() => requests.length).toBe(2)
-    expect(await personage(app.page)).toBeNull()
-    expect(await shownRoute(app.page)).toBe('pages/public/login')
+    expect(await personage(app)).toBeNull()
+    expect(await topRoute(app)).toBe('pages/public/login')
 
     await app.hook('fault', { op: 'PersonageControllers/selectPersonageList', kind: 'delay', ms: 600, times: 1 })
     const button = topPage(app.page).getByRole('button', { name: '登录', exact: true })
     await button.click()
     await button.click()
-    await app.page.locator(HOME).waitFor({ state: 'visible' })
+    await shown(app, 'pages/index/index')
     expect(requests).toHaveLength(3)
-    expect(await personage(app.page)).toMatchObject({ personageId: DEMO.li.id })
+    expect(await personage(app)).toMatchObject({ personageId: DEMO.li.id })
   })
 
   it('"跳过,看好货" goes on to the home tab as a guest', async () => {
     await openApp(app)
     await app.page.screenshot({ path: '/tmp/signin-login.png' })
-    await tapTop(app.page, '跳过,看好货')
-    await app.page.locator(HOME).waitFor({ state: 'visible' })
-    expect(await personage(app.page)).toBeNull()
-    expect(await storedUser(app.page)).toBeNull()
+    await tapTop(app, '跳过,看好货')
+    await shown(app, 'pages/index/index')
+    expect(await personage(app)).toBeNull()
+    expect(await store(app).get('user')).toBeNull()
   })
 
   it('registers a new person with an inviter code and the SMS code, then signs in with them', async () => {
     const phone = '13911112222'
     await openApp(app)
-    await tapTop(app.page, '注册账号')
-    await waitForRoute(app.page, 'pages/public/register/register')
-    await fillTop(app.page, { 请输入用户名: '周新', 请输入手机号: phone, 请输入邀请码: 'LH0002', 请输入密码: 'qwe456', 请确认密码: 'qwe456' })
+    await tapTop(app, '注册账号')
+    await shown(app, 'pages/public/register/register')
+    await fillTop(app, { 请输入用户名: '周新', 请输入手机号: phone, 请输入邀请码: 'LH0002', 请输入密码: 'qwe456', 请确认密码: 'qwe456' })
     const code = await requestCode(app, phone)
-    await fillTop(app.page, { 请输入验证码: code })
+    await fillTop(app, { 请输入验证码: code })
 
-    await tapTop(app.page, '注册')
-    await toast(app.page, '请选择用户协议')
+    await tapTop(app, '注册')
+    await toast(app, '请选择用户协议', { exact: true })
     await topPage(app.page).getByRole('checkbox').click()
     await app.page.screenshot({ path: '/tmp/signin-register.png' })
-    await tapTop(app.page, '注册')
-    await toast(app.page, '注册成功')
-    await waitForRoute(app.page, 'pages/public/login')
+    await tapTop(app, '注册')
+    await toast(app, '注册成功', { exact: true })
+    await shown(app, 'pages/public/login')
     await expect(app.page.locator('section[data-page]').evaluateAll((s) => s.map((e) => e.getAttribute('data-page')))).resolves.toEqual([
       'pages/public/login',
       'pages/public/register/register',
       'pages/public/login',
     ])
 
-    await fillTop(app.page, { 请输入手机号: phone, 请输入密码: 'qwe456' })
-    await tapTop(app.page, '登录')
-    await app.page.locator(HOME).waitFor({ state: 'visible' })
-    const me = await personage(app.page)
+    await fillTop(app, { 请输入手机号: phone, 请输入密码: 'qwe456' })
+    await tapTop(app, '登录')
+    await shown(app, 'pages/index/index')
+    const me = await personage(app)
     expect(me).toMatchObject({ personageName: '周新', personagePhone: phone, personageSuperiorId: DEMO.wang.id, personageIsvip: 0 })
     expect(String((me as { invitationCode?: string }).invitationCode)).toMatch(/^[A-Z0-9]{6}$/)
   })
 
   it('tells a network failure of the registration apart from a taken phone number', async () => {
     await openApp(app)
-    await tapTop(app.page, '注册账号')
-    await waitForRoute(app.page, 'pages/public/register/register')
-    await fillTop(app.page, { 请输入用户名: '王二', 请输入手机号: DEMO.zhao.phone, 请输入邀请码: 'LH0001', 请输入密码: 'a1', 请确认密码: 'a1' })
-    await fillTop(app.page, { 请输入验证码: await requestCode(app, DEMO.zhao.phone) })
+    await tapTop(app, '注册账号')
+    await shown(app, 'pages/public/register/register')
+    await fillTop(app, { 请输入用户名: '王二', 请输入手机号: DEMO.zhao.phone, 请输入邀请码: 'LH0001', 请输入密码: 'a1', 请确认密码: 'a1' })
+    await fillTop(app, { 请输入验证码: await requestCode(app, DEMO.zhao.phone) })
     await topPage(app.page).getByRole('checkbox').click()
     // Chromium retries a GET once on a reset connection, so the fault stays on until cleared
     await app.hook('fault', { op: 'PersonageControllers/insertPersonage', kind: 'fail' })
-    await tapTop(app.page, '注册')
-    await toast(app.page, '网络异常，请稍后重试')
+    await tapTop(app, '注册')
+    await toast(app, '网络异常，请稍后重试', { exact: true })
     await app.hook('faults/clear')
-    await tapTop(app.page, '注册')
-    await toast(app.page, '注册失败，该用户已注册')
-    expect(await shownRoute(app.page)).toBe('pages/public/register/register')
+    await tapTop(app, '注册')
+    await toast(app, '注册失败，该用户已注册', { exact: true })
+    expect(await topRoute(app)).toBe('pages/public/register/register')
   })
 
   it('resets a password with the SMS code; only the new one signs in', async () => {
     await openApp(app)
-    await tapTop(app.page, '忘记密码?')
-    await waitForRoute(app.page, 'pages/public/checking/checking')
-    await fillTop(app.page, { 请输入手机号: DEMO.zhao.phone, 请输入密码: 'new789', 请确认密码: 'new789', 请输入验证码: '000000' })
-    await tapTop(app.page, '找回密码')
-    await toast(app.page, '验证码错误')
-    await fillTop(app.page, { 请输入验证码: await requestCode(app, DEMO.zhao.phone) })
+    await tapTop(app, '忘记密码?')
+    await shown(app, 'pages/public/checking/checking')
+    await fillTop(app, { 请输入手机号: DEMO.zhao.phone, 请输入密码: 'new789', 请确认密码: 'new789', 请输入验证码: '000000' })
+    await tapTop(app, '找回密码')
+    await toast(app, '验证码错误', { exact: true })
+    await fillTop(app, { 请输入验证码: await requestCode(app, DEMO.zhao.phone) })
     await app.page.screenshot({ path: '/tmp/signin-checking.png' })
-    await tapTop(app.page, '找回密码')
-    await toast(app.page, '找回成功，快去登录吧')
-    await waitForRoute(app.page, 'pages/public/login')
+    await tapTop(app, '找回密码')
+    await toast(app, '找回成功，快去登录吧', { exact: true })
+    await shown(app, 'pages/public/login')
 
-    await fillTop(app.page, { 请输入手机号: DEMO.zhao.phone, 请输入密码: DEMO_PASSWORD })
-    await tapTop(app.page, '登录')
-    await toast(app.page, '用户名或密码不正确')
-    await fillTop(app.page, { 请输入密码: 'new789' })
-    await tapTop(app.page, '登录')
-    await app.page.locator(HOME).waitFor({ state: 'visible' })
-    expect(await personage(app.page)).toMatchObject({ personageId: DEMO.zhao.id })
+    await fillTop(app, { 请输入手机号: DEMO.zhao.phone, 请输入密码: DEMO_PASSWORD })
+    await tapTop(app, '登录')
+    await toast(app, '用户名或密码不正确', { exact: true })
+    await fillTop(app, { 请输入密码: 'new789' })
+    await tapTop(app, '登录')
+    await shown(app, 'pages/index/index')
+    expect(await personage(app)).toMatchObject({ personageId: DEMO.zhao.id })
   })
 
   it.each([
@@ -183,11 +151,11 @@ describe('sign-in, registration and recovery in Chromium', () => {
     ['《岚禾用户服务协议》', 'pages/public/register/serve/serve', '用户服务协议', 94],
   ])('%s shows its blocks in the given layout and goes back to the filled-in form', async (link, route, title, blocks) => {
     await openApp(app)
-    await tapTop(app.page, '注册账号')
-    await waitForRoute(app.page, 'pages/public/register/register')
-    await fillTop(app.page, { 请输入用户名: '周新' })
-    await tapTop(app.page, link)
-    await waitForRoute(app.page, route)
+    await tapTop(app, '注册账号')
+    await shown(app, 'pages/public/register/register')
+    await fillTop(app, { 请输入用户名: '周新' })
+    await tapTop(app, link)
+    await shown(app, route)
     await expect(topPage(app.page).locator('.lh-titlebar__title').innerText()).resolves.toBe(title)
     const block = topPage(app.page).locator('.policy__block')
     await expect(block.count()).resolves.toBe(blocks)
@@ -202,7 +170,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
     expect(await styleOf(5)).toMatchObject({ fontSize: '14px', textAlign: 'start', width: 360, left: 7.5, marginTop: '5px' })
     await app.page.screenshot({ path: `/tmp/signin-${route.split('/').pop()}.png` })
     await app.page.locator('.lh-titlebar__back:visible').click()
-    await waitForRoute(app.page, 'pages/public/register/register')
+    await shown(app, 'pages/public/register/register')
     await expect(topPage(app.page).getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('周新')
   })
 })
