@@ -1,4 +1,5 @@
 import { TransportError } from '@/platform/http'
+import { navigateTo } from '@/platform/nav'
 import { $api } from '@/app/api-utils'
 
 /** Shown when a request of the account forms got no reply at all. */
@@ -25,4 +26,17 @@ export function oneAtATime(task: () => Promise<void>): () => Promise<void> {
 export function reportFailure(what: string, err: unknown): void {
   console.error(`${what} failed`, err)
   if (err instanceof TransportError) $api.msg(NETWORK_FAILURE)
+}
+
+/**
+ * Ends a registration or password reset on the backend's count: more than 0 shows `done` and
+ * pushes a new sign-in page on top; anything else shows `failed`.
+ */
+export async function finishWrite(count: number, done: string, failed: string): Promise<void> {
+  if (count > 0) {
+    $api.msg(done)
+    await navigateTo('/pages/public/login')
+  } else {
+    $api.msg(failed)
+  }
 }
