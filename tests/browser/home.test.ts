@@ -6,6 +6,8 @@ useApp((a) => (app = a))
 
 /** Opens the app and goes on to the home tab the way "跳过,看好货" does. */
 async function openHome(): Promise<void> {
+  // a fixed clock keeps the present slot from turning over in the middle of a test; timers still run
+  await app.page.clock.setFixedTime(new Date(2026, 4, 7, 10, 20))
   // with a stored sign-in the sign-in page goes on to the home tab by itself
   await openApp(app, ['pages/public/login', 'pages/index/index'])
   await lanhe(app).switchTab('/pages/index/index')
