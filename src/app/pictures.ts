@@ -1,4 +1,4 @@
-import { isSafeUrl } from '@/platform/sanitize'
+import { isSafeUrl } from '@/platform/safeUrl'
 import errorImage from '@/static/errorImage.jpg'
 
 export { errorImage }

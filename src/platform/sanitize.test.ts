@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+import { isSafeUrl } from './safeUrl'
+
+describe('rich text', () => {
+  it.each([
+    ['<p>图文<img src="/media/a.svg"></p>', '<p>图文<img src="/media/a.svg"></p>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<script>alert(1)</script><b>ok</b>', '<b>ok</b>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<iframe src="https://evil.example"></iframe>', ''],
+    ['<style>body{display:none}</style>text', 'text'],
+  ])('keeps the markup of %s and nothing that runs', (html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+})
+
+describe('picture addresses', () => {
+  it.each([
+    ['/media/a.svg', true],
+    ['https://img.example/a.png', true],
+    ['http://img.example/a.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%s may be shown: %s', (url, ok) => {
+    expect(isSafeUrl(url)).toBe(ok)
+  })
+})
