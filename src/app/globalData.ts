@@ -55,8 +55,3 @@ export function resetGlobalData(): void {
   for (const k of Object.keys(globalData)) delete (globalData as unknown as Record<string, unknown>)[k]
   Object.assign(globalData, initialGlobalData())
 }
-
-/** The signed-in person, or undefined for a guest. */
-export function signedIn(): Personage | undefined {
-  return globalData.personage
-}

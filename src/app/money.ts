@@ -28,11 +28,6 @@ export function yuanPlain(fen: number): string {
   return String(Number(yuanText(fen)))
 }
 
-/** Yuan as a number with at most two decimals: 2490 → 24.9. */
-export function yuanNumber(fen: number): number {
-  return Number(yuanText(fen))
-}
-
 /** The sum of price × count over lines, in fen. */
 export function totalFen<T>(lines: readonly T[], price: (line: T) => unknown, count: (line: T) => unknown): number {
   let total = 0

@@ -71,3 +71,20 @@ export function tap(app: MountedApp, text: string): void {
   if (!button) throw new Error(`no button "${text}" on ${app.top().route}`)
   button.click()
 }
+
+/** Fills every field of a form, each found by its placeholder. */
+export function fillForm<F extends { [K in keyof F]: string }>(app: MountedApp, placeholders: Record<keyof F, string>, form: F): void {
+  for (const k of Object.keys(placeholders) as (keyof F)[]) fill(app, placeholders[k], form[k])
+}
+
+/** The SMS code button of the top page. */
+export function codeButton(app: MountedApp): HTMLButtonElement {
+  return inTop(app, '.acct__code') as HTMLButtonElement
+}
+
+/** Taps the code button with `phone` in the field and lets the reply arrive. */
+export async function requestCode(app: MountedApp, phone: string): Promise<void> {
+  fill(app, '请输入手机号', phone)
+  codeButton(app).click()
+  await app.settle()
+}

@@ -16,3 +16,27 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
   if (text !== undefined) e.textContent = text
   return e
 }
+
+/**
+ * A bottom sheet over a dimmed mask, in the app's phone-width frame: `block` is its class
+ * prefix; the caller fills the panel and removes `root` when done.
+ */
+export function bottomSheet(doc: Document, block: string, label: string, ...content: HTMLElement[]): { root: HTMLElement; mask: HTMLElement; panel: HTMLElement } {
+  const root = el(doc, 'div', block)
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', label)
+  const mask = el(doc, 'div', `${block}__mask`)
+  const panel = el(doc, 'div', `${block}__panel`)
+  panel.append(...content)
+  root.append(mask, panel)
+  ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
+  return { root, mask, panel }
+}
+
+/** A button that submits nothing. */
+export function button(doc: Document, cls: string, text: string): HTMLButtonElement {
+  const b = el(doc, 'button', cls, text)
+  b.type = 'button'
+  return b
+}

@@ -1,5 +1,5 @@
 import { PAYMENT_SUCCESS, type PaymentRequest, type PaymentService } from '../services'
-import { el, ensureStyle } from './dom'
+import { bottomSheet, button, el, ensureStyle } from './dom'
 
 /*
  * Browser stand-in of the phone's payment service: a cashier sheet that shows the provider
@@ -46,24 +46,15 @@ export function wellFormed(req: PaymentRequest): boolean {
 /** Opens the cashier sheet; resolves with the completion message, rejects on cancel. */
 export function openCashier(req: PaymentRequest, doc: Document = document): Promise<{ errMsg: string }> {
   ensureStyle(doc, STYLE_ID, CSS)
-  const root = el(doc, 'div', 'lh-cashier')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', '收银台')
-  const mask = el(doc, 'div', 'lh-cashier__mask')
-  const panel = el(doc, 'div', 'lh-cashier__panel')
   const provider = el(doc, 'p', 'lh-cashier__provider', PROVIDER_NAMES[req.provider] ?? req.provider)
   const amount = el(doc, 'p', 'lh-cashier__amount', req.amountText ? `￥${req.amountText}` : '')
   const note = el(doc, 'p', 'lh-cashier__note', '沙箱收银台，不会产生真实扣款')
-  const pay = el(doc, 'button', `lh-cashier__pay lh-cashier__pay--${req.provider}`, '确认付款')
+  const pay = button(doc, `lh-cashier__pay lh-cashier__pay--${req.provider}`, '确认付款')
   const row = el(doc, 'div', 'lh-cashier__row')
-  const cancel = el(doc, 'button', 'lh-cashier__btn lh-cashier__btn--cancel', '取消')
-  const other = el(doc, 'button', 'lh-cashier__btn lh-cashier__btn--other', '返回其他结果')
-  for (const b of [pay, cancel, other]) b.type = 'button'
+  const cancel = button(doc, 'lh-cashier__btn lh-cashier__btn--cancel', '取消')
+  const other = button(doc, 'lh-cashier__btn lh-cashier__btn--other', '返回其他结果')
   row.append(cancel, other)
-  panel.append(provider, amount, note, pay, row)
-  root.append(mask, panel)
-  ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
+  const { root, mask } = bottomSheet(doc, 'lh-cashier', '收银台', provider, amount, note, pay, row)
 
   return new Promise((resolve, reject) => {
     let open = true

@@ -1,5 +1,5 @@
 import type { ShareService } from '../services'
-import { el, ensureStyle } from './dom'
+import { bottomSheet, button, el, ensureStyle } from './dom'
 
 /*
  * Browser stand-in of the share service: the Web Share API where the browser has one,
@@ -47,23 +47,13 @@ async function copyText(doc: Document, text: string, source: HTMLElement): Promi
 /** Shows the text in a bottom sheet with "复制" and "关闭"; resolves when the sheet closes. */
 export function openShareSheet(text: string, doc: Document = document): Promise<void> {
   ensureStyle(doc, STYLE_ID, CSS)
-  const root = el(doc, 'div', 'lh-share-sheet')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', '分享')
-  const mask = el(doc, 'div', 'lh-share-sheet__mask')
-  const panel = el(doc, 'div', 'lh-share-sheet__panel')
   const title = el(doc, 'h3', 'lh-share-sheet__title', '复制下面的文字，发送给微信好友')
   const body = el(doc, 'pre', 'lh-share-sheet__text', text)
   const buttons = el(doc, 'div', 'lh-share-sheet__buttons')
-  const close = el(doc, 'button', 'lh-share-sheet__btn lh-share-sheet__btn--close', '关闭')
-  const copy = el(doc, 'button', 'lh-share-sheet__btn lh-share-sheet__btn--copy', '复制')
-  close.type = 'button'
-  copy.type = 'button'
+  const close = button(doc, 'lh-share-sheet__btn lh-share-sheet__btn--close', '关闭')
+  const copy = button(doc, 'lh-share-sheet__btn lh-share-sheet__btn--copy', '复制')
   buttons.append(close, copy)
-  panel.append(title, body, buttons)
-  root.append(mask, panel)
-  ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
+  const { root, mask } = bottomSheet(doc, 'lh-share-sheet', '分享', title, body, buttons)
 
   return new Promise((resolve) => {
     const done = () => {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { freshStorage } from '@/platform/testing'
 import { $api } from '@/app/api-utils'
-import { deferred, fakeBackend, fieldValue, fill, NO_REPLY, tap, type FakeBackend } from '../fakeBackend'
+import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
 
 const RESET = 'PersonageControllers/Retrievepwd'
 const PHONE = '13800000004'
@@ -21,17 +21,6 @@ let app: MountedApp
 let backend: FakeBackend
 let msg: ReturnType<typeof vi.spyOn>
 
-const codeButton = () => app.el().querySelector<HTMLButtonElement>('.acct__code')!
-
-function fillForm(form: Form) {
-  for (const k of Object.keys(FIELD) as (keyof Form)[]) fill(app, FIELD[k], form[k])
-}
-
-async function requestCode(phone: string) {
-  fill(app, '请输入手机号', phone)
-  codeButton().click()
-  await app.settle()
-}
 
 beforeEach(async () => {
   freshStorage()
@@ -67,9 +56,9 @@ describe('password reset checks, in order', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     if (opts.reset !== undefined) backend.on(RESET, opts.reset)
     const codeFor = opts.codeFor === undefined ? PHONE : opts.codeFor
-    if (codeFor !== null) await requestCode(codeFor)
+    if (codeFor !== null) await requestCode(app, codeFor)
     msg.mockClear()
-    fillForm({ ...FULL, ...change })
+    fillForm(app, FIELD, { ...FULL, ...change })
     tap(app, '找回密码')
     await app.settle()
     expect(msg.mock.calls).toEqual([[toast]])
@@ -81,8 +70,8 @@ describe('password reset checks, in order', () => {
 
 describe('password reset', () => {
   it('sets the new password and pushes a new sign-in page', async () => {
-    await requestCode(PHONE)
-    fillForm(FULL)
+    await requestCode(app, PHONE)
+    fillForm(app, FIELD, FULL)
     tap(app, '找回密码')
     await vi.waitFor(() => expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/public/login', 'pages/public/checking/checking', 'pages/public/login']))
     expect(backend.calls.map((c) => [c.op, c.params])).toEqual([
@@ -95,8 +84,8 @@ describe('password reset', () => {
   it('sends nothing more for taps while the reset is on its way', async () => {
     const done = deferred()
     backend.on(RESET, () => done.promise)
-    await requestCode(PHONE)
-    fillForm(FULL)
+    await requestCode(app, PHONE)
+    fillForm(app, FIELD, FULL)
     tap(app, '找回密码')
     await app.settle()
     tap(app, '找回密码')
@@ -108,11 +97,11 @@ describe('password reset', () => {
 
   it('counts the code button down like the registration page', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await requestCode(PHONE)
-    expect(codeButton().textContent).toBe('60')
+    await requestCode(app, PHONE)
+    expect(codeButton(app).textContent).toBe('60')
     vi.advanceTimersByTime(60_000)
     await nextTick()
-    expect(codeButton().textContent).toBe('获取验证码')
+    expect(codeButton(app).textContent).toBe('获取验证码')
   })
 
   it('"想起密码?点此登陆" goes back to the sign-in page', async () => {

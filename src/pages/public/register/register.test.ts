@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { freshStorage } from '@/platform/testing'
 import { $api } from '@/app/api-utils'
-import { deferred, fakeBackend, fieldValue, fill, NO_REPLY, tap, type FakeBackend } from '../fakeBackend'
+import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
 
 const LIST = 'PersonageControllers/selectPersonageList'
 const INSERT = 'PersonageControllers/insertPersonage'
@@ -32,23 +32,9 @@ let app: MountedApp
 let backend: FakeBackend
 let msg: ReturnType<typeof vi.spyOn>
 
-function codeButton(): HTMLButtonElement {
-  return app.el().querySelector<HTMLButtonElement>('.acct__code')!
-}
-
-function fillForm(form: Form) {
-  for (const k of Object.keys(FIELD) as (keyof Form)[]) fill(app, FIELD[k], form[k])
-}
 
 function tick() {
   app.el().querySelector<HTMLElement>('[role="checkbox"]')!.click()
-}
-
-/** Taps the code button with `phone` in the field and lets the reply arrive. */
-async function requestCode(phone: string) {
-  fill(app, '请输入手机号', phone)
-  codeButton().click()
-  await app.settle()
 }
 
 beforeEach(async () => {
@@ -97,9 +83,9 @@ describe('registration checks, in order', () => {
     if (opts.inviter !== undefined) backend.on(LIST, opts.inviter)
     if (opts.insert !== undefined) backend.on(INSERT, opts.insert)
     const codeFor = opts.codeFor === undefined ? PHONE : opts.codeFor
-    if (codeFor !== null) await requestCode(codeFor)
+    if (codeFor !== null) await requestCode(app, codeFor)
     msg.mockClear()
-    fillForm({ ...FULL, ...change })
+    fillForm(app, FIELD, { ...FULL, ...change })
     if (opts.tick !== false) tick()
     tap(app, '注册')
     await app.settle()
@@ -113,8 +99,8 @@ describe('registration checks, in order', () => {
 
 describe('registration', () => {
   async function completeForm() {
-    await requestCode(PHONE)
-    fillForm(FULL)
+    await requestCode(app, PHONE)
+    fillForm(app, FIELD, FULL)
     tick()
   }
 
@@ -195,38 +181,38 @@ describe('registration', () => {
 
 describe('code button', () => {
   it('asks for the phone number first', async () => {
-    codeButton().click()
+    codeButton(app).click()
     await app.settle()
     expect(msg.mock.calls).toEqual([['请输入手机号']])
-    expect(codeButton().textContent).toBe('获取验证码')
+    expect(codeButton(app).textContent).toBe('获取验证码')
     expect(backend.calls).toHaveLength(0)
   })
 
   it('counts down for 60 seconds in grey, then is red and idle again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    expect(codeButton().classList.contains('acct__code--idle')).toBe(true)
-    await requestCode(PHONE)
+    expect(codeButton(app).classList.contains('acct__code--idle')).toBe(true)
+    await requestCode(app, PHONE)
     expect(backend.calls).toEqual([{ op: 'Sms', params: { iphone: PHONE } }])
-    expect(codeButton().textContent).toBe('60')
-    expect(codeButton().classList.contains('acct__code--idle')).toBe(false)
+    expect(codeButton(app).textContent).toBe('60')
+    expect(codeButton(app).classList.contains('acct__code--idle')).toBe(false)
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(codeButton().textContent).toBe('59')
-    codeButton().click()
+    expect(codeButton(app).textContent).toBe('59')
+    codeButton(app).click()
     await app.settle()
     expect(backend.calls).toHaveLength(1)
     vi.advanceTimersByTime(58_000)
     await nextTick()
-    expect(codeButton().textContent).toBe('1')
+    expect(codeButton(app).textContent).toBe('1')
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(codeButton().textContent).toBe('获取验证码')
-    expect(codeButton().classList.contains('acct__code--idle')).toBe(true)
+    expect(codeButton(app).textContent).toBe('获取验证码')
+    expect(codeButton(app).classList.contains('acct__code--idle')).toBe(true)
   })
 
   it('stops counting when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await requestCode(PHONE)
+    await requestCode(app, PHONE)
     expect(vi.getTimerCount()).toBe(1)
     await app.stack.navigateBack()
     expect(vi.getTimerCount()).toBe(0)
