@@ -9,10 +9,11 @@ const ids = (rows: { commodityId: number }[]) => rows.map((r) => r.commodityId)
 
 describe('selectStandardList', () => {
   it.each([
-    ['an option id gives that option', 1002, { standardId: 1002, specclassifyId: 1002, standardclassId: 1, standardName: '500g礼盒装', standardPrice: 168 }],
-    ['a class id gives its first option', 1, { standardId: 1001, specclassifyId: 1001, standardclassId: 1, standardName: '250g罐装', standardPrice: 88 }],
-    ["a second class's id", 16, { standardId: 1017, standardclassId: 16, standardName: '标准版' }],
-    ["a package's commodityId gives the package option", 13, { standardclassId: 13, standardName: '店主礼包（绿茶+坚果+面膜）', standardPrice: 399 }],
+    ['an option id gives that option with its product', 1002, { standardId: 1002, specclassifyId: 1002, standardclassId: 1, standardName: '500g礼盒装', standardPrice: 168, commodityId: 1 }],
+    ["another product's option id gives that product's option", 1017, { standardId: 1017, standardclassId: 16, standardName: '标准版', commodityId: 6 }],
+    ['a class id of a mall product gives no option', 1, null],
+    ["a package's commodityId gives the package option without a price", 13, { standardId: 1036, standardclassId: 13, standardName: '店主礼包（绿茶+坚果+面膜）', commodityId: 13 }],
+    ["a package option's own id gives no price either", 1037, { standardName: '金牌礼包（耳机+茶叶礼盒）', commodityId: 14 }],
     ['an unknown id gives null', 999, null],
     ['0 gives null', 0, null],
     ['an empty id gives null', '', null],
@@ -20,6 +21,8 @@ describe('selectStandardList', () => {
     const reply = await b.op('StandardControllers/selectStandardList', { standardId })
     if (expected === null) expect(reply).toBeNull()
     else expect(reply).toMatchObject(expected)
+    // a membership package is always charged at its product price
+    if (reply && reply.commodityId >= 13) expect('standardPrice' in reply).toBe(false)
   })
 })
 
@@ -55,17 +58,24 @@ describe('selectStandardclassList', () => {
 describe('selectShoppCommodityList', () => {
   const line = (entry: unknown) => b.op('CommodityControllers/selectShoppCommodityList', { idandpid: typeof entry === 'string' ? entry : JSON.stringify(entry) })
 
-  it('gives the goods line with the option of the class', async () => {
-    const reply = await line({ id: '1', pid: 1, sum: 2 })
+  it('gives the goods line with the chosen option', async () => {
+    const reply = await line({ id: '1', pid: 1002, sum: 2 })
     expect(Object.keys(reply)).toEqual(['commodity', 'standard', 'sum'])
     expect(reply.commodity).toMatchObject({ commodityId: 1, commodityPrice: 88, shopId: 1 })
-    expect(reply.standard).toMatchObject({ specclassifyId: 1001, standardName: '250g罐装' })
+    expect(reply.standard).toMatchObject({ specclassifyId: 1002, standardName: '500g礼盒装', standardPrice: 168, commodityId: 1 })
     expect(reply.sum).toBe(2)
   })
 
+  it("gives a package's option without a price", async () => {
+    const reply = await line({ id: '13', pid: 1036, sum: 1 })
+    expect(reply.standard).toMatchObject({ standardName: '店主礼包（绿茶+坚果+面膜）', commodityId: 13 })
+    expect('standardPrice' in reply.standard).toBe(false)
+  })
+
   it.each([
-    ['no class chosen', { id: '1', pid: 0, sum: 1 }],
-    ["another product's class", { id: '1', pid: 16, sum: 1 }],
+    ['no option chosen', { id: '1', pid: 0, sum: 1 }],
+    ['a class id instead of an option', { id: '1', pid: 1, sum: 1 }],
+    ["another product's option", { id: '1', pid: 1017, sum: 1 }],
   ])('has no standard for %s', async (_case, entry) => {
     const reply = await line(entry)
     expect(reply.commodity.commodityId).toBe(1)

@@ -42,6 +42,22 @@ function standardRecord(row: Row): Row {
   return { standardId: row.standardId, specclassifyId: row.standardId, standardclassId: row.standardclassId, standardName: row.standardName, standardPrice: row.standardPrice }
 }
 
+const MEMBERSHIP_SHOP = 2
+
+/**
+ * An option as a lookup hands it to a goods line: with the product it belongs to, and without
+ * a price for a membership package, which is always charged at its product price.
+ */
+function lineOption(row: Row): Row {
+  const option: Row = { ...standardRecord(row), commodityId: row.commodityId }
+  if (row.shopId === MEMBERSHIP_SHOP) delete option.standardPrice
+  return option
+}
+
+const OPTION_WITH_PRODUCT = `SELECT s.*, k.commodityId, c.shopId FROM standard s
+  JOIN standardclass k ON k.standardclassId = s.standardclassId
+  JOIN commodity c ON c.commodityId = k.commodityId`
+
 /** Flash-sale goods whose daily window meets the asked window (both half-open). */
 function flashGoods(db: Db, beginText: string | undefined, endText: string | undefined): Row[] {
   const begin = parseDateTime(beginText)
@@ -88,16 +104,9 @@ export function goodsRoutes(b: Backend): Hono {
     const commodity = id === null ? undefined : commodityById(db, id)
     if (!commodity) return c.json(null)
     const pid = toInt(entry.pid === undefined || entry.pid === null ? undefined : String(entry.pid))
-    const option =
-      pid === null
-        ? undefined
-        : (db
-            .prepare(
-              `SELECT s.* FROM standard s JOIN standardclass k ON k.standardclassId = s.standardclassId
-               WHERE k.standardclassId = ? AND k.commodityId = ? ORDER BY s.standardId LIMIT 1`,
-            )
-            .get(pid, id) as Row | undefined)
-    return c.json({ commodity, ...(option ? { standard: standardRecord(option) } : {}), sum: entry.sum })
+    // `pid` names the chosen option; only an option of this very product counts
+    const option = pid === null ? undefined : (db.prepare(`${OPTION_WITH_PRODUCT} WHERE s.standardId = ? AND k.commodityId = ?`).get(pid, id) as Row | undefined)
+    return c.json({ commodity, ...(option ? { standard: lineOption(option) } : {}), sum: entry.sum })
   })
 
   r.get('/CommodityImageControllers/selectCommodityimageList', (c) => {
@@ -129,10 +138,13 @@ export function goodsRoutes(b: Backend): Hono {
   r.get('/StandardControllers/selectStandardList', (c) => {
     const id = toInt(c.req.query('standardId'))
     if (id === null) return c.json(null)
-    const row =
-      (db.prepare('SELECT * FROM standard WHERE standardId = ?').get(id) as Row | undefined) ??
-      (db.prepare('SELECT * FROM standard WHERE standardclassId = ? ORDER BY standardId LIMIT 1').get(id) as Row | undefined)
-    return c.json(row ? standardRecord(row) : null)
+    const option = db.prepare(`${OPTION_WITH_PRODUCT} WHERE s.standardId = ?`).get(id) as Row | undefined
+    if (option) return c.json(lineOption(option))
+    // the package page asks with the package's commodityId: its option's name, no price
+    const packageOption = db
+      .prepare(`${OPTION_WITH_PRODUCT} WHERE c.commodityId = ? AND c.shopId = ? ORDER BY k.standardclassId, s.standardId LIMIT 1`)
+      .get(id, MEMBERSHIP_SHOP) as Row | undefined
+    return c.json(packageOption ? lineOption(packageOption) : null)
   })
 
   const images = (c: Context) =>

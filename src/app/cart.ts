@@ -1,5 +1,5 @@
 /**
- * Cart entries in the local store. The key joins the product id, the chosen class id and the
+ * Cart entries in the local store. The key joins the product id, the chosen option's id and the
  * person's id with a separator, so that (12, 3, 7) and (1, 23, 7) never meet under one key.
  */
 
@@ -10,13 +10,13 @@ const SEP = '|'
 export interface CartEntry {
   /** The product id as the route gave it. */
   id: string
-  /** The chosen class id, 0 when none. */
+  /** The chosen option (its `specclassifyId`), 0 when none. */
   pid: number
   sum: number
 }
 
-export function cartKey(productId: string | number, classId: number, personageId: number): string {
-  return [CART_PREFIX, String(productId), String(classId), String(personageId)].join(SEP)
+export function cartKey(productId: string | number, optionId: number, personageId: number): string {
+  return [CART_PREFIX, String(productId), String(optionId), String(personageId)].join(SEP)
 }
 
 /** The entry of a stored value, when the value has the cart entry's shape. */

@@ -60,9 +60,9 @@ describe('goods total in whole fen', () => {
     expect(goodsFen(lines)).toBe(fen)
   })
 
-  it('charges the product price, never the option price', () => {
+  it('charges the chosen option price it shows', () => {
     const lines = [line(1, 88, 2, { standard: { standardName: '500g礼盒装', standardPrice: 168 } })]
-    expect(goodsTotal(lines)).toBe('176.00')
+    expect(goodsTotal(lines)).toBe('336.00')
   })
 })
 
@@ -95,10 +95,10 @@ describe('hand-overs', () => {
 
 describe('order rows', () => {
   it('builds one row per line with the keys in stored order and a shared code', () => {
-    const lines = [line(1, 0.1, 3, { standard: { standardName: '250g罐装', standardPrice: 25 } }), line(2, 39.9, 1)]
+    const lines = [line(1, 0.1, 3, { standard: { standardName: '250g罐装', standardPrice: 0.2 } }), line(2, 39.9, 1)]
     const rows = orderRows(lines, { pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 })
     expect(rows).toEqual([
-      { commodityId: 1, orderStandard: '250g罐装', orderCount: 3, orderPrice: '0.30', orderState: 1, pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 },
+      { commodityId: 1, orderStandard: '250g罐装', orderCount: 3, orderPrice: '0.60', orderState: 1, pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 },
       { commodityId: 2, orderStandard: '', orderCount: 1, orderPrice: '39.90', orderState: 1, pathId: 12, personageId: 2, orderCode: 'K3J9', orderPersonageId: 42 },
     ])
     expect(Object.keys(rows[0])).toEqual(['commodityId', 'orderStandard', 'orderCount', 'orderPrice', 'orderState', 'pathId', 'personageId', 'orderCode', 'orderPersonageId'])

@@ -5,7 +5,8 @@ import { $api } from './api-utils'
 import { applied, insertOrder, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
 import { personById, updatePersonage } from './api/person'
 import { globalData } from './globalData'
-import { priceFen, totalFen, yuanText } from './money'
+import { lineFen, linesFen, ownOption } from './goodsLine'
+import { priceFen, yuanText } from './money'
 import type { GoodsLine } from './types'
 
 /** What order confirmation hands to the payment page. */
@@ -55,14 +56,9 @@ export function parsePayment(text: unknown): PaymentHandOver {
   return out
 }
 
-/** A line's amount in fen: the product's price × count (an option's price is shown but never charged). */
-export function lineFen(line: GoodsLine): number {
-  return totalFen([line], (l) => l.commodity?.commodityPrice, (l) => l.sum)
-}
-
-/** The goods total in fen. */
+/** The goods total in fen, by the lines' unit-price rule. */
 export function goodsFen(lines: readonly GoodsLine[]): number {
-  return totalFen(lines, (l) => l.commodity?.commodityPrice, (l) => l.sum)
+  return linesFen(lines)
 }
 
 /** The goods total as handed on: text with two decimals, or the number 0 for no lines. */
@@ -97,7 +93,7 @@ export interface RowContext {
 /** One order row per goods line, keys in the stored order. */
 export function orderRows(lines: readonly GoodsLine[], ctx: RowContext): OrderRow[] {
   return lines.map((line) => {
-    const name = line.standard?.standardName
+    const name = ownOption(line)?.standardName
     const row = {
       commodityId: line.commodity.commodityId,
       orderStandard: typeof name === 'string' ? name : '',

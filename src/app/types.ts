@@ -41,6 +41,8 @@ export interface Standard {
   standardclassId?: number
   standardName?: string
   standardPrice?: number
+  /** The product the option belongs to, when the backend names it. */
+  commodityId?: number
 }
 
 export interface Standardclass {

@@ -1,6 +1,5 @@
-import { priceFen } from '@/app/money'
 import type { GoodsLine } from '@/app/types'
-import { unitPrice } from '@/app/goodsLine'
+import { lineFen, unitPrice } from '@/app/goodsLine'
 
 /** A goods line as the cart holds it: the backend's line plus the entry key, the check mark and the picture state. */
 export interface CartLine extends GoodsLine {
@@ -9,14 +8,8 @@ export interface CartLine extends GoodsLine {
   loaded?: string
 }
 
-/** The cart shows and totals the price a goods line shows. */
-export { unitPrice }
-
-/** A line's amount in fen: unit price × count. */
-export function lineFen(line: GoodsLine): number {
-  const n = Number(line.sum)
-  return priceFen(unitPrice(line)) * (Number.isFinite(n) ? n : 0)
-}
+/** The cart shows and totals by the goods line's unit-price rule. */
+export { lineFen, unitPrice }
 
 /** The total of the checked lines, in fen. */
 export function checkedTotalFen(lines: readonly CartLine[]): number {

@@ -22,7 +22,7 @@ const other: Path = { pathId: 13, personageId: 2, pathName: '王大禾', pathPho
 const tea: GoodsLine = {
   commodity: { commodityId: 1, commodityName: '岚禾高山云雾绿茶 250g', commodityImage: '/media/tea.svg', commodityPrice: 12.3, shopId: 1 },
   sum: 2,
-  standard: { standardName: '500g礼盒装', standardPrice: 168 },
+  standard: { standardName: '500g礼盒装', standardPrice: 16.8 },
 }
 const flash: GoodsLine = { commodity: { commodityId: 2, commodityName: 'Tom&Jerry ?杯=#1', commodityPrice: 0.1, shopId: 1 }, sum: 3 }
 
@@ -58,14 +58,14 @@ describe('order confirmation', () => {
     expect(text('.goods__shop')).toBe('自营')
     const rows = [...page().querySelectorAll('.goods-row')]
     expect(rows.map((r) => r.querySelector('.goods-row__name')!.textContent)).toEqual(['岚禾高山云雾绿茶 250g', 'Tom&Jerry ?杯=#1'])
-    // the option's price is shown, the product's price is charged
-    expect(rows.map((r) => r.querySelector('.goods-row__price')!.textContent)).toEqual(['￥168', '￥0.1'])
+    // the option's price is shown and charged
+    expect(rows.map((r) => r.querySelector('.goods-row__price')!.textContent)).toEqual(['￥16.8', '￥0.1'])
     expect(rows.map((r) => r.querySelector('.goods-row__spec')?.textContent ?? null)).toEqual(['500g礼盒装', null])
     expect(rows.map((r) => r.querySelector('.goods-row__count')!.textContent)).toEqual(['x2', 'x3'])
     const amounts = [...page().querySelectorAll('.amounts__value')].map((v) => v.textContent)
-    expect(amounts).toEqual(['￥24.90', '-￥0'])
+    expect(amounts).toEqual(['￥33.90', '-￥0'])
     expect(page().querySelector<HTMLInputElement>('.amounts__input')!.placeholder).toBe('请填写备注信息')
-    expect(text('.footer__amount')).toBe('24.9')
+    expect(text('.footer__amount')).toBe('33.9')
   })
 
   it('"提交订单" pushes the payment page once with the hand-over, extra keys and all', async () => {
@@ -77,7 +77,7 @@ describe('order confirmation', () => {
     await app.settle()
     expect(routes()).toHaveLength(3)
     const data = app.stack.top!.query.data
-    expect(data).toBe(JSON.stringify({ goodsData: [cartLine, flash], totalprice: '24.90', pathId: 12 }))
+    expect(data).toBe(JSON.stringify({ goodsData: [cartLine, flash], totalprice: '33.90', pathId: 12 }))
   })
 
   it('a picked address replaces the default one on screen and in the hand-over', async () => {

@@ -203,11 +203,11 @@ describe('product page', () => {
       expect(texts('.cell__spec')).toEqual(['250g', '礼盒'])
       expect(q('.sheet__price')!.textContent).toBe('¥99.5')
 
-      // pid is the first class again
+      // buying looks up the option chosen last
       requests = []
       tap('.bar__btn', '立即购买')
       await app!.settle()
-      expect(sent()).toEqual(['selectStandardList standardId=3'])
+      expect(sent()).toEqual(['selectStandardList standardId=31'])
     })
 
     it('comes back unmarked after a return, with the earlier choice still named', async () => {
@@ -248,8 +248,8 @@ describe('product page', () => {
       tap('.bar__btn', '加入购物车')
       await app!.settle()
       expect(getStorageSync(cartKey('12', 0, 7))).toEqual([{ id: '12', pid: 0, sum: 1 }])
-      expect(getStorageSync(cartKey('12', 4, 7))).toEqual([{ id: '12', pid: 4, sum: 1 }])
-      expect(getStorageSync(cartKey('12', 4, 1))).toEqual([{ id: '12', pid: 4, sum: 1 }])
+      expect(getStorageSync(cartKey('12', 41, 7))).toEqual([{ id: '12', pid: 41, sum: 1 }])
+      expect(getStorageSync(cartKey('12', 41, 1))).toEqual([{ id: '12', pid: 41, sum: 1 }])
     })
 
     it('shows nothing when the write fails', async () => {
@@ -264,14 +264,34 @@ describe('product page', () => {
   })
 
   describe('立即购买', () => {
-    it('pushes order confirmation with one line of sum 1 and the option looked up', async () => {
+    it('pushes order confirmation with one line of sum 1 and the chosen option looked up', async () => {
       await open()
+      tap('.cell', '购买类型')
+      await app!.settle()
+      tap('.sheet__option', '250g')
       requests = []
       tap('.bar__btn', '立即购买')
       await app!.settle()
-      expect(sent()).toEqual(['selectStandardList standardId=0'])
+      expect(sent()).toEqual(['selectStandardList standardId=31'])
       await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/order/createOrder'))
       expect(JSON.parse(app!.top().query.data)).toEqual({ goodsData: [{ commodity: product, sum: 1, standard: standardReply }] })
+    })
+
+    it.each([
+      ['no option was chosen', null, { standardId: 31, specclassifyId: 31, standardName: '250g', standardPrice: 99.5 }],
+      ['the reply is another option', '250g', { standardId: 32, specclassifyId: 32, standardName: '500g', standardPrice: 180 }],
+      ["the reply is another product's option", '250g', { standardId: 31, specclassifyId: 31, standardName: '250g', standardPrice: 99.5, commodityId: 99 }],
+    ])('carries no option when %s', async (_case, option, reply) => {
+      standardReply = reply
+      await open()
+      if (option) {
+        tap('.cell', '购买类型')
+        await app!.settle()
+        tap('.sheet__option', option)
+      }
+      tap('.bar__btn', '立即购买')
+      await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/order/createOrder'))
+      expect(JSON.parse(app!.top().query.data).goodsData).toEqual([{ commodity: product, sum: 1 }])
     })
 
     it('leaves `standard` out of the line when the backend answers null', async () => {

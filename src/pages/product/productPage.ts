@@ -1,6 +1,6 @@
 import { updateStorage } from '@/platform/storage'
 import { cartEntryOf, cartKey, type CartEntry } from '@/app/cart'
-import type { Commodity, Personage, Standardclass } from '@/app/types'
+import type { Commodity, Personage, Standard, Standardclass } from '@/app/types'
 
 /** The spec sheet: not drawn, open, or closing. */
 export type SpecSheetState = 'none' | 'show' | 'hide'
@@ -48,6 +48,22 @@ export function markOption(options: SpecOption[], index: number, classId: number
   return options.filter((o) => o.selected)
 }
 
+/** The id by which an option is looked up and kept in the cart entry; 0 for none. */
+export function optionIdOf(option: SpecOption | undefined): number {
+  const id = Number(option?.id)
+  return Number.isInteger(id) && id > 0 ? id : 0
+}
+
+/**
+ * Whether a lookup's reply is the option the person chose, of this product: its id is the
+ * chosen one and, when it names its product, that product is this one.
+ */
+export function isChosenOption(reply: Standard, chosenId: number, product: Partial<Commodity>): boolean {
+  const id = Number(reply.specclassifyId ?? reply.standardId)
+  if (id !== chosenId) return false
+  return reply.commodityId === undefined || reply.commodityId === null || Number(reply.commodityId) === Number(product.commodityId)
+}
+
 /** The next state of the sheet on a tap; a closing sheet ignores taps. */
 export function nextSheetState(s: SpecSheetState): SpecSheetState {
   return s === 'show' ? 'hide' : s === 'none' ? 'show' : 'hide'
@@ -63,8 +79,8 @@ export function shareLabel(commodity: Partial<Commodity>, person: Personage | un
 }
 
 /**
- * Adds one piece to the person's cart entry for this product and class, as one store step, so
- * two quick adds count two.
+ * Adds one piece to the person's cart entry for this product and chosen option (`pid`, 0 for
+ * none), as one store step, so two quick adds count two.
  */
 export function addToCart(coId: string, pid: number, personageId: number): Promise<unknown> {
   return updateStorage<unknown>(cartKey(coId, pid, personageId), (old) => {
