@@ -1,5 +1,6 @@
 // Draws the app's bundled pictures (tab icons, logo, plates, badges) into src/static.
-// Run once with `node --import tsx build/make-pictures.ts` after changing a drawing.
+// Run once with `node --import tsx build/make-pictures.ts [name.png ...]` after changing a
+// drawing; with names, only those pictures are drawn again.
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { findChromium, chromiumArgs } from '../tests/browser/chromium'
@@ -39,12 +40,26 @@ const pictures: Record<string, string> = {
   'wit3.png': badge('优选', '#ff8a00'),
   'tb.png': badge('淘宝', '#ff5000'),
   'tm.png': badge('天猫', '#e1251b'),
+  'bj2.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 160" width="690" height="160"><mask id="m"><rect width="690" height="160" rx="14" fill="#fff"/><circle cx="480" cy="0" r="14" fill="#000"/><circle cx="480" cy="160" r="14" fill="#000"/></mask><g mask="url(#m)"><rect width="690" height="160" fill="${PINK}"/><rect x="480" width="210" height="160" fill="#ff6f87"/><circle cx="80" cy="150" r="90" fill="#fff" opacity=".08"/></g><path d="M480 22v116" stroke="#fff" stroke-width="3" stroke-dasharray="8 8" opacity=".7"/></svg>`,
   'select.png': check(false),
   'selected.png': check(true),
   'cart.jpg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 220" width="300" height="220"><rect width="300" height="220" fill="#f8f8f8"/><g fill="none" stroke="${GREY}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"><path d="M60 50h26l22 96h96l18-66H96"/><circle cx="122" cy="176" r="12"/><circle cx="190" cy="176" r="12"/></g></svg>`,
   'errorImage.jpg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200"><rect width="200" height="200" fill="#f0f0f0"/><path d="M50 140 85 95l25 30 20-22 30 37Z" fill="#d8d8d8"/><circle cx="135" cy="70" r="14" fill="#d8d8d8"/></svg>`,
   'emptyCart.jpg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 220" width="300" height="220"><rect width="300" height="220" fill="#f8f8f8"/><rect x="95" y="50" width="110" height="120" rx="10" fill="none" stroke="${GREY}" stroke-width="7"/><path d="M118 88h64M118 112h64M118 136h40" stroke="${GREY}" stroke-width="7" stroke-linecap="round"/><text x="150" y="205" text-anchor="middle" font-size="18" fill="#909399" font-family="WenQuanYi Micro Hei, sans-serif">暂无数据</text></svg>`,
 }
+// the school's growth badges and the community post actions
+const growth = (label: string, color: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 32" width="72" height="32"><rect width="72" height="32" rx="16" fill="${color}"/><path d="M10 21l3-10 5 5 4-7 4 7 5-5 3 10Z" fill="#fff"/><text x="52" y="22" text-anchor="middle" font-size="15" font-weight="700" fill="#fff" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text></svg>`
+pictures['100.png'] = growth('100', '#f0a020')
+pictures['600.png'] = growth('600', '#e67e22')
+pictures['1000.png'] = growth('1000', '#d9534f')
+const ACTIONS: Record<string, string> = {
+  inform1: '<path d="M12 42V7"/><path d="M12 9c8-4 14 4 24 0v18c-10 4-16-4-24 0"/>',
+  block1: '<circle cx="24" cy="24" r="16"/><path d="M13 35 35 13"/>',
+  share1: '<path d="M28 8l12 11-12 11"/><path d="M40 19H26c-9 0-15 6-15 16v4"/>',
+}
+for (const [name, d] of Object.entries(ACTIONS)) pictures[`${name}.png`] = tab(d, '#909399')
+
 for (const [name, d] of Object.entries(ICONS)) {
   pictures[`${name}.png`] = tab(d, GREY)
   pictures[`${name}1.png`] = tab(d, PINK)
@@ -52,10 +67,12 @@ for (const [name, d] of Object.entries(ICONS)) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
+const only = process.argv.slice(2)
 for (const [name, svg] of Object.entries(pictures)) {
+  if (only.length && !only.includes(name)) continue
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const shot = await page.locator('svg').screenshot({ omitBackground: !name.endsWith('.jpg'), type: name.endsWith('.jpg') ? 'jpeg' : 'png' })
   writeFileSync(`src/static/${name}`, shot)
 }
 await browser.close()
-console.log(`drew ${Object.keys(pictures).length} pictures`)
+console.log(`drew ${only.length ? only.length : Object.keys(pictures).length} pictures`)

@@ -10,7 +10,20 @@ describe('rich text', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://evil.example"></iframe>', ''],
     ['<style>body{display:none}</style>text', 'text'],
+    ['<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['<img src="https://img.example/a.png" srcset="data:image/png;base64,AAAA 2x">', '<img src="https://img.example/a.png">'],
   ])('keeps the markup of %s and nothing that runs', (html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+})
+
+describe('inline styles in rich text', () => {
+  it.each([
+    ['<p style="text-align: center; font-weight: bold">x</p>', '<p style="text-align: center; font-weight: bold">x</p>'],
+    ['<span style="font-size: 18px; color: red">x</span>', '<span style="font-size: 18px; color: red">x</span>'],
+    ['<div style="position: fixed; inset: 0; z-index: 99">x</div>', '<div>x</div>'],
+    ['<p style="background-image: url(https://evil.example/t.png); text-align: right">x</p>', '<p style="text-align: right">x</p>'],
+  ])('%s becomes %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 })

@@ -1,6 +1,40 @@
 import DOMPurify from 'dompurify'
+import { isSafeUrl } from './safeUrl'
 
-/** Keeps markup and pictures, drops scripts, event handlers and script addresses. */
+// Inline styles keep what lays text out; nothing that moves a box over the page or loads a resource.
+const STYLE_PROPERTIES = new Set([
+  'text-align', 'font-weight', 'font-size', 'font-style', 'font-family', 'color', 'background-color',
+  'text-decoration', 'text-decoration-line', 'text-indent', 'line-height', 'letter-spacing', 'vertical-align',
+  'width', 'max-width', 'height',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+])
+
+let hooked = false
+function installHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return
+    // pictures only from http(s) addresses (or this origin); no data or blob addresses
+    if (node.tagName === 'IMG') {
+      node.removeAttribute('srcset')
+      if (!isSafeUrl(node.getAttribute('src'))) node.removeAttribute('src')
+    }
+    const style = (node as HTMLElement).style
+    if (!node.hasAttribute('style') || !style) return
+    const kept: string[] = []
+    for (const name of Array.from(style)) {
+      const value = style.getPropertyValue(name)
+      if (STYLE_PROPERTIES.has(name) && !/url\(|expression\(/i.test(value)) kept.push(`${name}: ${value}`)
+    }
+    if (kept.length) node.setAttribute('style', kept.join('; '))
+    else node.removeAttribute('style')
+  })
+}
+
+/** Keeps markup, text styles and http(s) pictures; drops scripts, event handlers and script addresses. */
 export function sanitizeHtml(html: string): string {
+  installHooks()
   return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] })
 }
