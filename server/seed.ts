@@ -88,8 +88,8 @@ const masterclasses: [number, string][] = [
   [6, '数码家电'],
 ]
 
-// classsubId, name, classId, position among the home icons (null: not shown there), colour
-const masterclasssubs: [number, string, number, number | null, string][] = [
+// classsubId, name, classId, position among the home icons (null: not shown there), colour (null: no icon)
+const masterclasssubs: [number, string, number, number | null, string | null][] = [
   [1, '酒水茶饮', 1, 0, '8e2d3b'],
   [2, '女装', 2, 1, 'd9577a'],
   [3, '母婴', 4, 2, 'f2a65a'],
@@ -104,7 +104,7 @@ const masterclasssubs: [number, string, number, number | null, string][] = [
   [12, '童装玩具', 4, null, 'ff7f50'],
   [13, '厨房用品', 5, null, '7f8c8d'],
   [14, '手机配件', 6, null, '34495e'],
-  [15, '粮油米面', 1, null, 'c8a165'],
+  [15, '粮油米面', 1, null, null],
 ]
 
 const notices = ['欢迎来到岚禾商城，新人注册即送优惠券', '每日整点限时爆款，数量有限，抢完即止', '岚禾店主礼包限时特惠，开通即享分享收益']
@@ -207,7 +207,7 @@ export function seedDemoData(db: Db): void {
   const mc = db.prepare('INSERT INTO masterclass (classId, className) VALUES (?, ?)')
   for (const [id, name] of masterclasses) mc.run(id, name)
   const mcs = db.prepare('INSERT INTO masterclasssub (classsubId, classsubName, classsubIcon, classId, classsubNavigation) VALUES (?, ?, ?, ?, ?)')
-  for (const [id, name, classId, nav, color] of masterclasssubs) mcs.run(id, name, pic(name, color, 120, 120), classId, nav)
+  for (const [id, name, classId, nav, color] of masterclasssubs) mcs.run(id, name, color ? pic(name, color, 120, 120) : null, classId, nav)
 
   const notice = db.prepare('INSERT INTO notice (noticeContent, noticeTime) VALUES (?, ?)')
   notices.forEach((text, i) => notice.run(text, formatDateTime(daysFromNow(-i))))

@@ -37,6 +37,8 @@ export const settings = {
     audio: setting('VITE_SAMPLE_AUDIO', '/media/sample.mp3'),
     pictures: setting('VITE_SAMPLE_PICTURES', '/media/sample-1.svg,/media/sample-2.svg,/media/sample-3.svg').split(','),
   },
+  /** The picture of a goods class that has no icon of its own. */
+  defaultClassIcon: setting('VITE_DEFAULT_CLASS_ICON', '/media/tile/120x120/c0c4cc/%E5%88%86%E7%B1%BB.svg'),
   /** Shown after "联系我们：" on the about page. */
   contactEmail: setting('VITE_CONTACT_EMAIL', 'service@lanhe.example'),
 } as const

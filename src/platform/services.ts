@@ -1,3 +1,5 @@
+import { browserAppOpener } from './browser/appOpener'
+
 /**
  * Bridge services to the phone. Each is an interface with a browser implementation;
  * tests install doubles with installServices().
@@ -93,12 +95,6 @@ const browserClipboard: ClipboardService = {
   async write(text) {
     if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
     await navigator.clipboard.writeText(text)
-  },
-}
-
-const browserAppOpener: AppOpenerService = {
-  async open(url) {
-    window.open(url, '_blank', 'noopener')
   },
 }
 

@@ -1,0 +1,55 @@
+import { navigateTo, getCurrentPages } from '@/platform/nav'
+import { setStorage } from '@/platform/storage'
+import type { PageInstance } from '@/platform/router'
+import { affiliateDetail } from './affiliate'
+import type { AffiliateGood } from './types'
+
+/** The local-store key of the affiliate good handed to the affiliate goods page: the whole detail reply. */
+export const ITEM_KEY = 'item'
+
+export const AFFILIATE_PAGE = '/pages/product/taobaaos'
+
+/** The good of a stored detail reply (element 0 of its `content`), or undefined when it holds none. */
+export function itemRecord(stored: unknown): AffiliateGood | undefined {
+  const content = (stored as { content?: unknown } | null | undefined)?.content
+  const good = Array.isArray(content) ? content[0] : undefined
+  return good !== null && typeof good === 'object' && !Array.isArray(good) ? (good as AffiliateGood) : undefined
+}
+
+/** The picture addresses of a good: its `small_images` split at "|"; none when it has no such text. */
+export function pictureList(good: AffiliateGood | undefined): string[] {
+  const text = good?.small_images
+  if (typeof text !== 'string' && typeof text !== 'number') return []
+  return String(text)
+    .split('|')
+    .filter((p) => p.trim() !== '')
+}
+
+const usable = (taoId: unknown): taoId is string | number =>
+  (typeof taoId === 'string' && taoId.trim() !== '') || (typeof taoId === 'number' && Number.isFinite(taoId))
+
+/**
+ * Opening an affiliate good from a page: asks the service for the good's detail, writes the whole
+ * reply under "item" and pushes the affiliate goods page. One opening at a time per page, so a
+ * double tap opens one page; a failed call or a reply without the good opens nothing, and
+ * nothing opens once the person has left the page.
+ */
+export function affiliateOpener(page: PageInstance): (taoId: unknown) => Promise<boolean> {
+  let opening = false
+  return async (taoId) => {
+    if (opening || !usable(taoId)) return false
+    opening = true
+    try {
+      const reply = await affiliateDetail(taoId)
+      if (!reply || page.closed || getCurrentPages().at(-1) !== page) return false
+      await setStorage(ITEM_KEY, reply)
+      await navigateTo(AFFILIATE_PAGE)
+      return true
+    } catch (err) {
+      console.error('opening an affiliate good failed', err)
+      return false
+    } finally {
+      opening = false
+    }
+  }
+}
