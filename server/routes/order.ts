@@ -16,6 +16,13 @@ interface OrderRow {
   orderPersonageId: number
 }
 
+/** The (order code, person) pairs of one call's rows; rows without a code are never taken as repeats. */
+function paymentKeys(rows: OrderRow[]): { orderCode: string; personageId: number }[] {
+  const seen = new Map<string, { orderCode: string; personageId: number }>()
+  for (const r of rows) if (r.orderCode !== '') seen.set(`${r.personageId}|${r.orderCode}`, { orderCode: r.orderCode, personageId: r.personageId })
+  return [...seen.values()]
+}
+
 const asText = (v: unknown) => (v === undefined || v === null ? undefined : String(v))
 
 /** An order row as sent by the app, checked; null when it cannot be stored. */
@@ -46,10 +53,27 @@ function orderRow(raw: unknown, commodityExists: (id: number) => boolean): Order
   }
 }
 
+/**
+ * The order life cycle: the states an order may be moved to from each state. Paid orders are
+ * shipped, shipped ones received; cancelling is open while the order list offers it (unpaid,
+ * paid, shipped). A received or cancelled order stays as it is.
+ */
+export const NEXT_STATES: Readonly<Record<number, readonly number[]>> = {
+  0: [4],
+  1: [2, 4],
+  2: [3, 4],
+  3: [],
+  4: [],
+}
+
+/** The states from which an order may be moved to `to`. */
+const fromStatesOf = (to: number) => Object.keys(NEXT_STATES).map(Number).filter((from) => NEXT_STATES[from].includes(to))
+
 export function orderRoutes(b: Backend): Hono {
   const r = new Hono()
   const { db } = b
   const commodityExists = (id: number) => !!db.prepare('SELECT 1 FROM commodity WHERE commodityId = ?').get(id)
+  const storedCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderCode = ? AND personageId = ?')
   const insert = db.prepare(
     `INSERT INTO orders (commodityId, orderStandard, orderCount, orderPrice, orderState, pathId, personageId, orderCode, orderPersonageId, orderDate, orderWaybill)
      VALUES (@commodityId, @orderStandard, @orderCount, @orderPrice, @orderState, @pathId, @personageId, @orderCode, @orderPersonageId, @orderDate, '')`,
@@ -66,10 +90,16 @@ export function orderRoutes(b: Backend): Hono {
     const rows = list.map((raw) => orderRow(raw, commodityExists))
     if (rows.some((row) => row === null)) return c.json(0)
     const orderDate = formatDateTime()
-    db.transaction(() => {
+    // One payment's rows are stored once: a repeated call (a retry after a lost reply, a
+    // browser's re-send) answers with the rows already stored under its order code.
+    const stored = db.transaction(() => {
+      let already = 0
+      for (const key of paymentKeys(rows as OrderRow[])) already += (storedCount.get(key.orderCode, key.personageId) as { n: number }).n
+      if (already > 0) return already
       for (const row of rows) insert.run({ ...row, orderDate })
-    })()
-    return c.json(rows.length)
+      return rows.length
+    }).immediate()
+    return c.json(stored)
   })
 
   r.get('/OrderControllers/selectOrderLists', (c) => {
@@ -83,7 +113,11 @@ export function orderRoutes(b: Backend): Hono {
     const orderId = toInt(c.req.query('orderId'))
     const orderState = toInt(c.req.query('orderState'))
     if (orderId === null || orderState === null || orderState < 0 || orderState > 4) return c.json(0)
-    return c.json(db.prepare('UPDATE orders SET orderState = ? WHERE orderId = ?').run(orderState, orderId).changes)
+    // one statement, so of two confirmations of the same order only the first changes it
+    const from = fromStatesOf(orderState)
+    if (!from.length) return c.json(0)
+    const sql = `UPDATE orders SET orderState = ? WHERE orderId = ? AND orderState IN (${from.map(() => '?').join(', ')})`
+    return c.json(db.prepare(sql).run(orderState, orderId, ...from).changes)
   })
 
   return r

@@ -285,6 +285,22 @@ describe('confirm receipt', () => {
     await vi.waitFor(() => expect(api.insertRebate).toHaveBeenCalledTimes(1))
   })
 
+  it('a confirmation the backend refuses (received on another device) records nothing and shows where the order stands', async () => {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockResolvedValueOnce(0)
+    api.ordersOf.mockResolvedValue([])
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    await app.settle()
+    expect(api.toasts).toEqual([])
+    expect(api.ordersOf).toHaveBeenCalledTimes(2)
+    expect(cards(3)).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.insertRebate).not.toHaveBeenCalled()
+    expect(api.personById).not.toHaveBeenCalled()
+  })
+
   it('confirming the same order twice records its rewards once', async () => {
     api.ordersOf.mockResolvedValue([shipped()])
     await open('0')

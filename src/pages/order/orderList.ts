@@ -64,20 +64,30 @@ export class OrderActions {
     return id
   }
 
+  /**
+   * Sets an order's state. 'refused' when the backend answered but did not change it (the
+   * order is no longer in a state that allows it), 'failed' when no answer came.
+   */
+  private async write(id: number, state: '3' | '4'): Promise<'applied' | 'refused' | 'failed'> {
+    try {
+      return applied(await updateOrderState(id, state)) ? 'applied' : 'refused'
+    } catch {
+      return 'failed'
+    }
+  }
+
   async cancel(order: Order): Promise<void> {
     const id = this.claim(order)
     if (id === undefined) return
     try {
       if (!(await askToProceed('收货提醒', '确认取消订单吗？'))) return
       showLoading({ title: '请稍后' })
-      let done = false
-      try {
-        done = applied(await updateOrderState(id, '4'))
-      } catch {
-        done = false
-      }
+      const done = await this.write(id, '4')
       hideLoading()
-      if (!done) return
+      if (done !== 'applied') {
+        if (done === 'refused') this.reload()
+        return
+      }
       this.finished.add(id)
       $api.msg('已取消')
       const person = globalData.personage
@@ -94,13 +104,12 @@ export class OrderActions {
     if (id === undefined) return
     try {
       if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
-      let done = false
-      try {
-        done = applied(await updateOrderState(id, '3'))
-      } catch {
-        done = false
+      const done = await this.write(id, '3')
+      // refused: the order has moved on elsewhere (received on another device); no rewards
+      if (done !== 'applied') {
+        if (done === 'refused') this.reload()
+        return
       }
-      if (!done) return
       this.finished.add(id)
       $api.msg('已收货')
       this.reload()
