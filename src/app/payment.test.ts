@@ -9,6 +9,7 @@ import {
   drawOrderCode,
   goodsFen,
   goodsTotal,
+  NO_GOODS,
   ORDER_NOT_SAVED,
   orderRows,
   parseCheckout,
@@ -212,6 +213,27 @@ describe('paying', () => {
     expect(api.insertOrder).not.toHaveBeenCalled()
     expect(api.redirectTo).not.toHaveBeenCalled()
     expect(globalData.orderPersonageId).toBe(42)
+  })
+
+  it('never starts a payment for no goods lines', async () => {
+    const pay = fakePayment('success')
+    const paid = vi.fn()
+    await expect(new Checkout(paymentHandOver([], 0, 12), paid).confirm(1)).resolves.toBe('failed')
+    expect(api.calls).toEqual([])
+    expect(pay.requests).toEqual([])
+    expect(paid).not.toHaveBeenCalled()
+    expect(api.toasts).toEqual([NO_GOODS])
+  })
+
+  it('reports the payment once and pays a checkout only once', async () => {
+    const pay = fakePayment('success')
+    const paid = vi.fn()
+    const checkout = new Checkout(handOver([line(1, 5, 1)]), paid)
+    await expect(checkout.confirm(1)).resolves.toBe('paid')
+    await expect(checkout.confirm(1)).resolves.toBe('busy')
+    expect(pay.requests).toHaveLength(1)
+    expect(api.insertOrder).toHaveBeenCalledTimes(1)
+    expect(paid).toHaveBeenCalledTimes(1)
   })
 
   it('a failed preparation shows nothing and starts no payment', async () => {

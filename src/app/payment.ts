@@ -21,6 +21,10 @@ export const PAY_PAGE = '/pages/money/pay'
 export const PAY_SUCCESS_PAGE = '/pages/money/paySuccess'
 /** Shown when a payment went through but its orders could not be stored. */
 export const ORDER_NOT_SAVED = '订单保存失败，请重试'
+/** Shown instead of a payment when there are no goods to pay for. */
+export const NO_GOODS = '没有可结算的商品'
+/** Shown when a checkout whose goods have been paid is submitted again. */
+export const ALREADY_PAID = '该订单已支付，请勿重复提交'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
@@ -132,14 +136,20 @@ export type PayOutcome = 'paid' | 'declined' | 'failed' | 'not-saved' | 'busy'
 /**
  * One payment page's payments. A tap prepares and starts a payment; after the success
  * message the orders are stored. When storing fails the built rows are kept, and the next
- * tap stores those same rows without paying again.
+ * tap stores those same rows without paying again. Once paid, the checkout pays no more; a
+ * hand-over without goods lines is never paid.
  */
 export class Checkout {
   private busy = false
+  private paid = false
   /** Rows of a payment that went through but are not stored yet. */
   unsaved: OrderRow[] | null = null
 
-  constructor(readonly handOver: PaymentHandOver) {}
+  /** `onPaid` runs once the payment service has reported success, before the orders are stored. */
+  constructor(
+    readonly handOver: PaymentHandOver,
+    private readonly onPaid: () => void = () => undefined,
+  ) {}
 
   get inFlight(): boolean {
     return this.busy
@@ -152,8 +162,15 @@ export class Checkout {
     this.busy = true
     try {
       if (this.unsaved) return await this.store(this.unsaved)
+      if (this.paid) return 'busy'
+      if (!this.handOver.goodsData.length) {
+        $api.msg(NO_GOODS)
+        return 'failed'
+      }
       const paid = await this.pay(payType)
       if (paid !== 'paid') return paid
+      this.paid = true
+      this.onPaid()
       $api.msg('支付成功')
       if (raisesMembership(this.handOver.goodsData)) void setMembership(person.personageId, 1)
       this.unsaved = orderRows(this.handOver.goodsData, {

@@ -68,10 +68,42 @@ export const overlays = reactive({
 
 let modalId = 0
 
+interface Closable {
+  close: () => void
+  isOpen: () => boolean
+}
+
+/** Open sheets and dialogs that a person can close, oldest first. */
+const closables: Closable[] = []
+
+/**
+ * Registers an open sheet or dialog so that the back button closes it (newest first) before any page goes back; `close` ends it as a tap outside or "取消" would, `isOpen` tells whether it is still shown, and the returned function unregisters it.
+ */
+export function registerClosable(close: () => void, isOpen: () => boolean = () => true): () => void {
+  const entry: Closable = { close, isOpen }
+  closables.push(entry)
+  return () => {
+    const i = closables.indexOf(entry)
+    if (i >= 0) closables.splice(i, 1)
+  }
+}
+
+/** Closes the newest open sheet or dialog that a person can close; false when none is open. */
+export function closeTopOverlay(): boolean {
+  while (closables.length) {
+    const top = closables.pop() as Closable
+    if (!top.isOpen()) continue
+    top.close()
+    return true
+  }
+  return false
+}
+
 /** A modal dialog with one or two buttons; several may be open at once, the newest on top. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const id = ++modalId
+    const release = registerClosable(() => dismissModal(id))
     overlays.modals.push({
       id,
       title: opts.title ?? '',
@@ -80,12 +112,18 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelText: opts.cancelText ?? '取消',
       confirmText: opts.confirmText ?? '确定',
       resolve: (r) => {
+        release()
         const i = overlays.modals.findIndex((m) => m.id === id)
         if (i >= 0) overlays.modals.splice(i, 1)
         resolve(r)
       },
     })
   })
+}
+
+/** Closes one open dialog without a button. */
+function dismissModal(id: number): void {
+  overlays.modals.find((m) => m.id === id)?.resolve({ confirm: false, cancel: false })
 }
 
 /** Closes every open dialog without a button (the platform closing them otherwise). */

@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppConfig, PageDef } from './pages'
+import { closeTopOverlay } from './overlays'
 import { parseRoute, resolvePath } from './route'
 
 export type Query = Record<string, string>
@@ -177,9 +178,13 @@ export class PageStack {
     return this.enqueue(() => this.open(url, 'switchTab'))
   }
 
-  /** Closes the top `delta` pages, after asking the top page whether it takes the back over. */
+  /**
+   * Closes the top `delta` pages, after asking the top page whether it takes the back over. The
+   * back button first closes the newest open sheet or dialog, and then no page goes back.
+   */
   navigateBack(delta = 1, from: BackSource = 'navigateBack'): Promise<boolean> {
     return this.enqueue(async () => {
+      if (from === 'backbutton' && closeTopOverlay()) return true
       const top = this.top
       if (!top) return false
       for (const hook of top.hooks.backPress) {

@@ -128,14 +128,29 @@ describe('order confirmation', () => {
     ['no data', '/pages/order/createOrder'],
     ['text that is not JSON', '/pages/order/createOrder?data=%7Bbroken'],
     ['lines without products', '/pages/order/createOrder?data=' + encodeURIComponent('{"goodsData":[null,{"sum":1,"standard":null}]}')],
-  ])('with %s it shows no rows and ￥0, and hands on an empty list and 0', async (_n, url) => {
+  ])('with %s it shows no rows and ￥0, and starts no payment', async (_n, url) => {
     await open(url)
     expect(page().querySelectorAll('.goods-row')).toHaveLength(0)
     expect(text('.amounts__value')).toBe('￥0')
     expect(text('.footer__amount')).toBe('0')
     submit()
+    await app.settle()
+    expect(routes()).toEqual(['pages/set/set', 'pages/order/createOrder'])
+    expect(api.toasts).toEqual(['没有可结算的商品@bottom'])
+  })
+
+  it('once its goods are paid, "提交订单" starts no second payment', async () => {
+    await open(checkoutRoute([flash]))
+    submit()
     await vi.waitFor(() => expect(app.stack.top!.route).toBe('pages/money/pay'))
-    expect(JSON.parse(app.stack.top!.query.data)).toEqual({ goodsData: [], totalprice: 0, pathId: 12 })
+    // the payment page marks the checkout below it as paid, then the person comes back
+    $api.prePage()!.paid = true
+    await navigateBack()
+    await app.settle()
+    submit()
+    await app.settle()
+    expect(routes()).toEqual(['pages/set/set', 'pages/order/createOrder'])
+    expect(api.toasts).toEqual(['该订单已支付，请勿重复提交@bottom'])
   })
 
   it('a line with a null option shows no option name and the product price', async () => {

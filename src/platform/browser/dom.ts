@@ -1,3 +1,5 @@
+import { registerClosable } from '../overlays'
+
 /** Small DOM helpers for the browser stand-ins, which draw their sheets without Vue to stay off the first screen. */
 
 /** Adds a stylesheet once per document. */
@@ -19,7 +21,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
 
 /**
  * A bottom sheet over a dimmed mask, in the app's phone-width frame: `block` is its class
- * prefix; the caller fills the panel and removes `root` when done.
+ * prefix; the caller fills the panel and removes `root` when done. The back button closes the
+ * sheet as a tap on its mask does, so the caller's mask handler must end it as cancelled.
  */
 export function bottomSheet(doc: Document, block: string, label: string, ...content: HTMLElement[]): { root: HTMLElement; mask: HTMLElement; panel: HTMLElement } {
   const root = el(doc, 'div', block)
@@ -31,6 +34,7 @@ export function bottomSheet(doc: Document, block: string, label: string, ...cont
   panel.append(...content)
   root.append(mask, panel)
   ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
+  registerClosable(() => mask.click(), () => root.isConnected)
   return { root, mask, panel }
 }
 
