@@ -64,6 +64,10 @@ export interface UploadOptions {
   file: Blob
   fileName?: string
   name: string
+  /** Further form fields sent with the file. */
+  formData?: Record<string, string>
+  /** Further request headers. */
+  header?: Record<string, string>
   onProgress?: (percent: number) => void
   timeout?: number
 }
@@ -74,6 +78,7 @@ export function uploadFile(opts: UploadOptions): Promise<{ data: string; statusC
     const xhr = new XMLHttpRequest()
     xhr.open('POST', opts.url)
     xhr.timeout = opts.timeout ?? REQUEST_TIMEOUT
+    for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) opts.onProgress?.(Math.round((e.loaded / e.total) * 100))
     }
@@ -81,6 +86,7 @@ export function uploadFile(opts: UploadOptions): Promise<{ data: string; statusC
     xhr.onerror = () => reject(new TransportError('upload failed'))
     xhr.ontimeout = () => reject(new TransportError('upload timed out', true))
     const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name, opts.file, opts.fileName ?? 'upload')
     xhr.send(form)
   })
