@@ -42,7 +42,7 @@ afterEach(() => b.db.close())
 
 async function upload(part: { name?: string; bytes: Uint8Array; fileName: string; type: string } | null) {
   const form = new FormData()
-  if (part) form.append(part.name ?? 'file', new Blob([part.bytes], { type: part.type }), part.fileName)
+  if (part) form.append(part.name ?? 'file', new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.fileName)
   else form.append('note', 'no file here')
   const res = await b.app.request(UPLOAD, { method: 'POST', body: form })
   return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() }

@@ -79,7 +79,7 @@ export function ossRoutes(b: Backend): Hono {
   r.all('/controllers/OssControllers/upLoadOss', (c) => refuse(c))
 
   r.get(UPLOAD_PREFIX + ':name', (c) => {
-    const name = c.req.param('name')
+    const name = c.req.param('name') ?? ''
     const row = NAME.test(name) ? (byName.get(name) as { uploadType: string; uploadData: Buffer } | undefined) : undefined
     if (!row) return c.json({ error: 'not found' }, 404)
     return c.body(new Uint8Array(row.uploadData), 200, {
