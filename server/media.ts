@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { Hono } from 'hono'
 
 /**
@@ -30,13 +31,61 @@ export function tileSvg(label: string, color: string, w: number, h: number): str
 </svg>`
 }
 
-/** A few seconds of silence as MPEG-1 layer III frames (128 kbit/s, 44.1 kHz, mono). */
-function silentMp3(seconds: number): Uint8Array<ArrayBuffer> {
-  const frameLen = 417
-  const frames = Math.ceil((seconds * 44100) / 1152)
-  const out = new Uint8Array(frames * frameLen)
-  for (let i = 0; i < frames; i++) out.set([0xff, 0xfb, 0x90, 0xc0], i * frameLen)
+/** Length of the sample lesson audio in seconds. */
+export const SAMPLE_AUDIO_SECONDS = 16
+const WAV_RATE = 8000
+
+/**
+ * The sample lesson audio: a soft tone that changes its note every second, as an 8-bit mono
+ * WAV of exactly SAMPLE_AUDIO_SECONDS seconds.
+ */
+export function sampleWav(seconds = SAMPLE_AUDIO_SECONDS): Uint8Array<ArrayBuffer> {
+  const samples = seconds * WAV_RATE
+  const out = new Uint8Array(44 + samples)
+  const view = new DataView(out.buffer)
+  const text = (at: number, s: string) => [...s].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)))
+  text(0, 'RIFF')
+  view.setUint32(4, 36 + samples, true)
+  text(8, 'WAVE')
+  text(12, 'fmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true) // PCM
+  view.setUint16(22, 1, true) // mono
+  view.setUint32(24, WAV_RATE, true)
+  view.setUint32(28, WAV_RATE, true) // bytes per second
+  view.setUint16(32, 1, true) // block align
+  view.setUint16(34, 8, true) // bits per sample
+  text(36, 'data')
+  view.setUint32(40, samples, true)
+  const notes = [262, 330, 392, 523, 392, 330]
+  for (let i = 0; i < samples; i++) {
+    const second = Math.floor(i / WAV_RATE)
+    const t = (i % WAV_RATE) / WAV_RATE
+    const envelope = Math.min(1, t * 20) * Math.min(1, (1 - t) * 8)
+    const v = Math.sin((2 * Math.PI * notes[second % notes.length] * i) / WAV_RATE) * envelope * 0.25
+    out[44 + i] = Math.round(128 + v * 127)
+  }
   return out
+}
+
+/** A media file's bytes, or the range of them the player asked for (players seek by ranges). */
+function mediaBody(bytes: Uint8Array<ArrayBuffer>, type: string, range: string | undefined): Response {
+  const headers: Record<string, string> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400' }
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null
+  if (!m || (m[1] === '' && m[2] === '')) return new Response(bytes, { headers: { ...headers, 'Content-Length': String(bytes.length) } })
+  const size = bytes.length
+  let start = m[1] === '' ? size - Number(m[2]) : Number(m[1])
+  let end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  start = Math.max(0, start)
+  if (start >= size || end < start) {
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })
+  }
+  end = Math.min(end, size - 1)
+  const part = bytes.slice(start, end + 1)
+  return new Response(part, {
+    status: 206,
+    headers: { ...headers, 'Content-Length': String(part.length), 'Content-Range': `bytes ${start}-${end}/${size}` },
+  })
 }
 
 const samples: Record<string, [string, string]> = {
@@ -45,7 +94,8 @@ const samples: Record<string, [string, string]> = {
   'sample-3.svg': ['社区精选', '3bb273'],
 }
 
-let mp3: Uint8Array<ArrayBuffer> | undefined
+let wav: Uint8Array<ArrayBuffer> | undefined
+let webm: Uint8Array<ArrayBuffer> | undefined
 
 export function mediaRoutes(): Hono {
   const media = new Hono()
@@ -62,9 +112,15 @@ export function mediaRoutes(): Hono {
     return svg(tileSvg(label.slice(0, -4), color, w, h))
   })
 
-  media.get('/sample.mp3', () => {
-    mp3 ??= silentMp3(8)
-    return new Response(mp3, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(mp3.length) } })
+  media.get('/sample.wav', (c) => {
+    wav ??= sampleWav()
+    return mediaBody(wav, 'audio/wav', c.req.header('range'))
+  })
+
+  // a four-second clip made once with ffmpeg (VP9 and Opus in WebM) and kept beside this file
+  media.get('/sample.webm', (c) => {
+    webm ??= new Uint8Array(readFileSync(new URL('./media/sample.webm', import.meta.url)))
+    return mediaBody(webm, 'video/webm', c.req.header('range'))
   })
 
   media.get('/:name', (c) => {

@@ -149,7 +149,7 @@ describe('lessons and community', () => {
     for (let classId = 1; classId <= 6; classId++) expect((await b.op('BusinessEssayControllers/selectBusinessEssayList', { classId })).length).toBeGreaterThan(0)
     const audio = await b.op('BusinessEssayControllers/selectBusinessEssayList', { essayType: 2 })
     expect(audio.length).toBeGreaterThan(0)
-    for (const e of audio) expect(e.essayVideo).toBe('/media/sample.mp3')
+    for (const e of audio) expect(e.essayVideo).toBe('/media/sample.wav')
     const one = await b.op('BusinessEssayControllers/selectBusinessEssayById', { id: audio[0].essayId })
     expect(one).toMatchObject({ essayId: audio[0].essayId, essayValue: expect.stringContaining('<p>') })
     expect(await b.op('BusinessEssayControllers/selectBusinessEssayById', { id: 999 })).toBeNull()

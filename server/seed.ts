@@ -153,12 +153,15 @@ const posts: [number, number, string, number, string | null][] = [
 
 function articleHtml(title: string, color: string): string {
   return [
-    `<h3>${title}</h3>`,
+    `<h2 style="text-align: center">${title}</h2>`,
     '<p>欢迎来到岚禾商学院。本课将用几个小例子，带你了解店主每天最常做的几件事。</p>',
+    '<h3>三个步骤</h3>',
     `<p><img src="${pic(title.slice(0, 8), color, 750, 420)}" style="width:100%"></p>`,
     '<p><strong>第一步：</strong>挑选自己用过、真心推荐的好物。</p>',
     '<p><strong>第二步：</strong>在商品页点击"分享"，把口令发给朋友。</p>',
     '<p><strong>第三步：</strong>朋友下单并确认收货后，返利会出现在"我的收益"里。</p>',
+    `<p><img src="${pic('好物分享', color, 750, 420)}" style="width:100%"></p>`,
+    '<p style="text-align: right; font-weight: bold">—— 岚禾商学院</p>',
   ].join('')
 }
 
@@ -248,7 +251,7 @@ export function seedDemoData(db: Db): void {
   const essayColors = ['fa436a', 'f39c12', '3bb273', '2e86ab', '9b7ede', 'e4572e']
   essays.forEach(([classId, name, type, learners], i) => {
     const color = essayColors[classId - 1]
-    const media = type === 1 ? '/media/sample.mp4' : type === 2 ? '/media/sample.mp3' : ''
+    const media = type === 1 ? '/media/sample.webm' : type === 2 ? '/media/sample.wav' : ''
     essay.run(classId, name, pic(name.slice(0, 8), color, 450, 300), learners, formatDate(daysFromNow(-3 * i)), type, articleHtml(name, color), media)
   })
 

@@ -33,8 +33,8 @@ export const settings = {
   /** Remote icon font of the school and search pages. */
   iconFontUrl: setting('VITE_ICON_FONT_URL', '/media/iconfont.woff2'),
   sampleMedia: {
-    video: setting('VITE_SAMPLE_VIDEO', '/media/sample.mp4'),
-    audio: setting('VITE_SAMPLE_AUDIO', '/media/sample.mp3'),
+    video: setting('VITE_SAMPLE_VIDEO', '/media/sample.webm'),
+    audio: setting('VITE_SAMPLE_AUDIO', '/media/sample.wav'),
     pictures: setting('VITE_SAMPLE_PICTURES', '/media/sample-1.svg,/media/sample-2.svg,/media/sample-3.svg').split(','),
   },
   /** The picture of a goods class that has no icon of its own. */
