@@ -9,6 +9,7 @@ import { goodsRoutes } from './routes/goods.ts'
 import { orderRoutes } from './routes/order.ts'
 import { pathRoutes } from './routes/path.ts'
 import { payRoutes } from './routes/pay.ts'
+import { payoutRoutes } from './routes/payout.ts'
 import { personRoutes } from './routes/person.ts'
 import { rebateRoutes } from './routes/rebate.ts'
 import { schoolRoutes } from './routes/school.ts'
@@ -56,7 +57,7 @@ export function createBackend(opts: BackendOptions): BackendApp {
     app.route('/__test', testHookRoutes(b, faults))
   }
 
-  for (const area of [personRoutes, goodsRoutes, pathRoutes, orderRoutes, rebateRoutes, payRoutes, schoolRoutes]) {
+  for (const area of [personRoutes, goodsRoutes, pathRoutes, orderRoutes, rebateRoutes, payRoutes, payoutRoutes, schoolRoutes]) {
     app.route('/controllers', area(b))
   }
   app.route('/affiliate', affiliateRoutes())

@@ -177,7 +177,21 @@ CREATE TABLE community (
 `
 
 /** Schema steps in order; `user_version` counts the steps applied. */
-const migrations: ((db: Db) => void)[] = [(db) => db.exec(schemaV1)]
+const migrations: ((db: Db) => void)[] = [
+  (db) => db.exec(schemaV1),
+  // wallet payouts to WeChat change, one row per payout made
+  (db) =>
+    db.exec(`
+CREATE TABLE payout (
+  payoutId INTEGER PRIMARY KEY,
+  personageId INTEGER NOT NULL,
+  openId TEXT NOT NULL,
+  totalFee INTEGER NOT NULL,
+  partnerTradeNo TEXT NOT NULL,
+  paymentNo TEXT NOT NULL,
+  payoutTime TEXT NOT NULL
+);`),
+]
 
 /** Record type names and the tables that hold them. */
 export const tables: Record<string, string> = {
@@ -200,6 +214,7 @@ export const tables: Record<string, string> = {
   businessessay: 'businessessay',
   hostclass: 'hostclass',
   community: 'community',
+  payout: 'payout',
 }
 
 /**

@@ -226,6 +226,8 @@ export function seedDemoData(db: Db): void {
   earnings.run(2, 5, formatDateTime(daysFromNow(-4)), 0)
   earnings.run(2, 3, formatDateTime(daysFromNow(-2)), 1)
   earnings.run(1, 20, formatDateTime(daysFromNow(-3)), 0)
+  earnings.run(3, 12.5, formatDateTime(daysFromNow(-5)), 0)
+  earnings.run(3, 0.3, formatDateTime(daysFromNow(-3)), 1)
   db.prepare('INSERT INTO rebate (personageId, rebateLevel, rebateAmount, rebateTime, rebateIst) VALUES (?, ?, ?, ?, ?)').run(
     2, 1, 168, formatDateTime(daysFromNow(-1)), 0,
   )
@@ -243,6 +245,8 @@ export function seedDemoData(db: Db): void {
   holding.run(2, 3, 2)
   holding.run(2, 4, 3)
   holding.run(3, 1, 1)
+  holding.run(3, 4, 1)
+  holding.run(1, 2, 2)
   holding.run(4, 1, 1)
 
   const essay = db.prepare(

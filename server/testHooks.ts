@@ -1,6 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { Backend } from './backend.ts'
 import { tables } from './db.ts'
+import { refusePayouts } from './routes/payout.ts'
 import { toInt } from './util.ts'
 
 export type FaultKind = 'delay' | 'fail' | 'empty' | 'odd' | 'text'
@@ -124,6 +125,13 @@ export function testHookRoutes(b: Backend, faults: Faults): Hono {
   })
 
   r.get('/faults', (c) => c.json(faults.list()))
+
+  // the payout sandbox refuses every payout (or the next `times`) until switched off
+  r.post('/payout', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { refuse?: unknown; times?: unknown }
+    refusePayouts(b, body.refuse !== false, typeof body.times === 'number' ? body.times : undefined)
+    return c.json({ ok: true })
+  })
 
   r.get('/sms', (c) => c.json({ code: b.smsCodes.get(c.req.query('iphone') ?? '') ?? null }))
 

@@ -32,4 +32,13 @@ describe('pager', () => {
     const events = w.emitted('change')!.map(([e]) => (e as { detail: { current: number; source: string } }).detail)
     expect(events).toEqual([{ current: 1, source: 'touch' }])
   })
+
+  it('goes on from the last page to the first and back when circular', async () => {
+    const w = mount(Pager, { props: { current: 0, count: 3, circular: true }, slots: { default: () => [0, 1, 2].map((i) => h('div', String(i))) } })
+    Object.defineProperty(w.element, 'clientWidth', { value: 300 })
+    swipe(w.element, 100)
+    swipe(w.element, -100)
+    const events = w.emitted('change')!.map(([e]) => (e as { detail: { current: number } }).detail.current)
+    expect(events).toEqual([2, 0])
+  })
 })

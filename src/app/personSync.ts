@@ -1,0 +1,51 @@
+import { globalData } from './globalData'
+import { personById } from './api/person'
+import { forgetSignIn } from './signIn'
+import type { Personage } from './types'
+
+/*
+ * Pages change the signed-in person's record in place (a payout lowers the balance, a
+ * rebate withdrawal raises it). A re-read of the person that started before such a change
+ * would bring the old balance back, so every change counts up a version and a re-read
+ * whose version is no longer current is dropped.
+ */
+let version = 0
+
+/** Call after changing the signed-in person's record in place. */
+export function personChanged(): void {
+  version++
+}
+
+/** How a re-read of the signed-in person ended. */
+export type RefreshOutcome =
+  /** The global person is now the fresh record. */
+  | { kind: 'fresh'; person: Personage }
+  /** The backend no longer knows the person. */
+  | { kind: 'gone' }
+  /** The reply came after a change in place, or after the person changed; nothing was taken. */
+  | { kind: 'stale' }
+  | { kind: 'failed' }
+
+/** Reads the person anew; a fresh record becomes the global person. */
+export async function refreshPerson(personageId: number): Promise<RefreshOutcome> {
+  const asked = version
+  let list: Personage[]
+  try {
+    list = await personById(personageId)
+  } catch (err) {
+    console.error('person refresh failed', err)
+    return { kind: 'failed' }
+  }
+  if (asked !== version || globalData.personage?.personageId !== personageId) return { kind: 'stale' }
+  const fresh = list[0]
+  if (!fresh) return { kind: 'gone' }
+  globalData.personage = fresh
+  return { kind: 'fresh', person: fresh }
+}
+
+/** The backend no longer knows the person: forget the person and the stored sign-in, so nothing signs them in again. */
+export function dropVanishedPerson(): void {
+  globalData.personage = undefined
+  personChanged()
+  void forgetSignIn().catch((err) => console.error('removing the stored sign-in failed', err))
+}
