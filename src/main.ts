@@ -8,7 +8,6 @@ import { globalData } from '@/app/globalData'
 import { bridgeBrowserBack, runAppLifecycle } from '@/platform/appEvents'
 import { installBrowserServices } from '@/platform/browserServices'
 import { APP_CONFIG } from '@/app/pageTable'
-import { settings } from '@/app/settings'
 import * as App from '@/app/app'
 import { installAppParts } from '@/app/parts'
 import '@/styles/base.css'
@@ -25,13 +24,14 @@ const app = createApp(AppShell, { stack, config: APP_CONFIG })
 app.use(createPinia())
 app.mount('#app')
 
-installBrowserServices({ wechatOpenid: settings.wechatOpenid })
+installBrowserServices()
 installAppParts()
 runAppLifecycle(App, stack)
 bridgeBrowserBack(stack)
 
-// A handle for looking into a running app from the browser's console and from browser tests.
-Object.assign(window, { __lanhe: { ...nav, globalData } })
+// A handle on the page stack and the global data, for the dev server and for test runs only
+// (the browser tests set the flag before the app starts); a phone gets none.
+if (import.meta.env.DEV || (window as { __LANHE_TEST__?: unknown }).__LANHE_TEST__ === true) Object.assign(window, { __lanhe: { ...nav, globalData } })
 
 void stack.firstDraw.then(() => document.getElementById('start-screen')?.remove())
 void stack.start()

@@ -46,6 +46,8 @@ export async function startApp(opts: { clipboard?: boolean } = {}): Promise<AppU
     locale: 'zh-CN',
     permissions: opts.clipboard ? ['clipboard-read', 'clipboard-write'] : [],
   })
+  // test runs get the app's test handle (see lanhe() below); a production run exposes none
+  await context.addInitScript(() => Object.assign(window, { __LANHE_TEST__: true }))
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   const url = server.url + '/'

@@ -34,7 +34,7 @@ describe('the typical road in Chromium', () => {
 
     await shown(app, 'pages/money/pay')
     const pay = section(app, 'pages/money/pay')
-    await expect(pay.locator('.pay__amount').innerText()).resolves.toMatch(/88\.00/)
+    await expect(pay.locator('.pay__amount').innerText()).resolves.toMatch(/168\.00/)
     await pay.getByText('确认支付', { exact: true }).click()
     await app.page.locator('.lh-cashier').getByText('确认付款').click()
     await toast(app, '支付成功')
@@ -50,7 +50,7 @@ describe('the typical road in Chromium', () => {
     await expect(paid.locator('.card__state').innerText()).resolves.toBe('已付款')
 
     const [order] = await app.peek<Row[]>('rows/orders')
-    expect(order).toMatchObject({ commodityId: 1, personageId: DEMO.wang.id, orderPersonageId: DEMO.official.id, orderPrice: '88.00', orderState: 1 })
+    expect(order).toMatchObject({ commodityId: 1, personageId: DEMO.wang.id, orderPersonageId: DEMO.official.id, orderStandard: '500g礼盒装', orderPrice: '168.00', orderState: 1 })
     await app.hook(`ship?orderId=${order.orderId}&waybill=SF7000000001`)
 
     await list.locator('.tabs__item', { hasText: '已发货' }).click()
