@@ -8,6 +8,7 @@ import { globalData } from '@/app/globalData'
 import { bridgeBrowserBack, runAppLifecycle } from '@/platform/appEvents'
 import { installBrowserServices } from '@/platform/browserServices'
 import { APP_CONFIG } from '@/app/pageTable'
+import { settings } from '@/app/settings'
 import * as App from '@/app/app'
 import { installAppParts } from '@/app/parts'
 import '@/styles/base.css'
@@ -24,7 +25,7 @@ const app = createApp(AppShell, { stack, config: APP_CONFIG })
 app.use(createPinia())
 app.mount('#app')
 
-installBrowserServices()
+installBrowserServices({ wechatOpenid: settings.wechatOpenid })
 installAppParts()
 runAppLifecycle(App, stack)
 bridgeBrowserBack(stack)
