@@ -7,6 +7,7 @@ import { mediaRoutes } from './media.ts'
 import { affiliateRoutes } from './routes/affiliate.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { orderRoutes } from './routes/order.ts'
+import { ossRoutes } from './routes/oss.ts'
 import { pathRoutes } from './routes/path.ts'
 import { payRoutes } from './routes/pay.ts'
 import { payoutRoutes } from './routes/payout.ts'
@@ -60,6 +61,8 @@ export function createBackend(opts: BackendOptions): BackendApp {
   for (const area of [personRoutes, goodsRoutes, pathRoutes, orderRoutes, rebateRoutes, payRoutes, payoutRoutes, schoolRoutes]) {
     app.route('/controllers', area(b))
   }
+  // the picture upload and the stored pictures it serves back
+  app.route('/', ossRoutes(b))
   app.route('/affiliate', affiliateRoutes())
   app.route('/media', mediaRoutes())
 
