@@ -1,5 +1,3 @@
-import type { GlyphShape } from '@/platform/glyphs'
-
 /** The sex options of the profile form, in the picker's order. */
 export const SEX_OPTIONS = ['男', '女'] as const
 
@@ -8,6 +6,3 @@ export function sexIndex(stored: unknown): number {
   const i = SEX_OPTIONS.indexOf(typeof stored === 'string' ? (stored.trim() as (typeof SEX_OPTIONS)[number]) : ('' as never))
   return i < 0 ? 0 : i
 }
-
-/** The trailing arrow of an entry. */
-export const RIGHT_ARROW: GlyphShape = { stroke: true, d: 'M9.5 5.5 16 12l-6.5 6.5' }
