@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installServices } from '@/platform/services'
+import { fakeWechatLogin } from '@/platform/testing'
+import type { Personage } from './types'
+
+const calls = vi.hoisted(() => ({
+  payout: [] as unknown[][],
+  updates: [] as unknown[][],
+  payoutReply: (): Promise<unknown> => Promise.resolve({ return_code: 'SUCCESS', result_code: 'SUCCESS' }),
+  updateReply: (): Promise<unknown> => Promise.resolve(1),
+  stored: 0.71 as number | undefined,
+}))
+vi.mock('./api/personal', async (orig) => ({
+  ...(await orig<typeof import('./api/personal')>()),
+  looseChanges: (...a: unknown[]) => {
+    calls.payout.push(a)
+    return calls.payoutReply()
+  },
+}))
+vi.mock('./api/person', async (orig) => ({
+  ...(await orig<typeof import('./api/person')>()),
+  updatePersonage: (...a: unknown[]) => {
+    calls.updates.push(a)
+    return calls.updateReply()
+  },
+  personById: async (personageId: number) => (calls.stored === undefined ? Promise.reject(new Error('no reply')) : [{ personageId, personageWallet: calls.stored }]),
+}))
+
+const { payOut } = await import('./payout')
+
+let person: Personage
+beforeEach(() => {
+  person = { personageId: 2, personageWallet: 1 }
+  calls.payout = []
+  calls.updates = []
+  calls.stored = 0.71
+  calls.payoutReply = () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'SUCCESS' })
+  calls.updateReply = () => Promise.resolve(1)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('wallet payout', () => {
+  it('signs in at WeChat, pays out whole fen and lowers the balance to the fen', async () => {
+    const wx = fakeWechatLogin('o-abc')
+    await expect(payOut(person, 29)).resolves.toBe('paid')
+    expect(wx.scopes).toEqual(['auth_user'])
+    expect(calls.payout).toEqual([['o-abc', 29, 2]])
+    expect(calls.updates).toEqual([[2, { personageWallet: 0.71 }]])
+    expect(person.personageWallet).toBe(0.71)
+  })
+
+  it('sends nothing when WeChat sign-in is cancelled', async () => {
+    installServices({ wechatLogin: { login: () => Promise.reject(new Error('login:fail cancel')) } })
+    await expect(payOut(person, 29)).resolves.toBe('no-sign-in')
+    expect(calls.payout).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'NOTENOUGH' })],
+    ['an error record', () => Promise.resolve({ error: 'odd' })],
+    ['an error page', () => Promise.resolve('<html>502</html>')],
+    ['no reply', () => Promise.reject(new Error('no reply'))],
+  ])('changes nothing on %s', async (_case, reply) => {
+    fakeWechatLogin()
+    calls.payoutReply = reply
+    await expect(payOut(person, 29)).resolves.toBe('refused')
+    expect(calls.updates).toEqual([])
+    expect(person.personageWallet).toBe(1)
+  })
+
+  it('a payout whose balance write fails reads the stored balance back, so the old balance is not shown as payable', async () => {
+    fakeWechatLogin()
+    calls.updateReply = () => Promise.reject(new Error('no reply'))
+    await expect(payOut(person, 29)).resolves.toBe('paid-reread')
+    expect(person.personageWallet).toBe(0.71)
+  })
+
+  it('tells the person when neither the write nor the read-back went through', async () => {
+    fakeWechatLogin()
+    calls.updateReply = () => Promise.resolve(0)
+    calls.stored = undefined
+    await expect(payOut(person, 29)).resolves.toBe('paid-unknown')
+  })
+})

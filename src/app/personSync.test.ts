@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshStorage } from '@/platform/testing'
+import { getStorageKeys } from '@/platform/storage'
+import { globalData, resetGlobalData } from './globalData'
+import type { Personage } from './types'
+
+const replies = vi.hoisted(() => ({ pending: [] as ((list: Personage[]) => void)[] }))
+vi.mock('./api/person', async (orig) => ({
+  ...(await orig<typeof import('./api/person')>()),
+  personById: () => new Promise<Personage[]>((resolve) => replies.pending.push(resolve)),
+}))
+
+const { dropVanishedPerson, personChanged, refreshPerson } = await import('./personSync')
+
+beforeEach(() => {
+  resetGlobalData()
+  replies.pending = []
+  freshStorage({ user: [{ personageId: 2 }], cart2: 'kept' })
+  globalData.personage = { personageId: 2, personageWallet: 12.5 }
+})
+
+describe('re-reading the signed-in person', () => {
+  it('takes the fresh record', async () => {
+    const outcome = refreshPerson(2)
+    replies.pending[0]([{ personageId: 2, personageWallet: 180.5 }])
+    await expect(outcome).resolves.toMatchObject({ kind: 'fresh' })
+    expect(globalData.personage?.personageWallet).toBe(180.5)
+  })
+
+  it('drops a reply older than a balance change made in place', async () => {
+    const outcome = refreshPerson(2)
+    globalData.personage!.personageWallet = 12.21
+    personChanged()
+    replies.pending[0]([{ personageId: 2, personageWallet: 12.5 }])
+    await expect(outcome).resolves.toEqual({ kind: 'stale' })
+    expect(globalData.personage?.personageWallet).toBe(12.21)
+  })
+
+  it('drops a reply for a person who has signed out meanwhile', async () => {
+    const outcome = refreshPerson(2)
+    globalData.personage = undefined
+    replies.pending[0]([{ personageId: 2 }])
+    await expect(outcome).resolves.toEqual({ kind: 'stale' })
+    expect(globalData.personage).toBeUndefined()
+  })
+
+  it('reports a person the backend no longer knows; dropping them forgets the stored sign-in only', async () => {
+    const outcome = refreshPerson(2)
+    replies.pending[0]([])
+    await expect(outcome).resolves.toEqual({ kind: 'gone' })
+    dropVanishedPerson()
+    expect(globalData.personage).toBeUndefined()
+    await vi.waitFor(async () => expect((await getStorageKeys()).sort()).toEqual(['cart2']))
+  })
+})

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import { overlays } from '@/platform/overlays'
+import { installServices } from '@/platform/services'
+import { freshStorage } from '@/platform/testing'
+
+const calls = vi.hoisted(() => ({ payouts: [] as unknown[][], updates: [] as unknown[][] }))
+vi.mock('@/app/api/personal', async (orig) => ({
+  ...(await orig<typeof import('@/app/api/personal')>()),
+  looseChanges: async (...a: unknown[]) => {
+    calls.payouts.push(a)
+    return { return_code: 'SUCCESS', result_code: 'SUCCESS' }
+  },
+}))
+vi.mock('@/app/api/person', async (orig) => ({
+  ...(await orig<typeof import('@/app/api/person')>()),
+  updatePersonage: async (...a: unknown[]) => {
+    calls.updates.push(a)
+    return 1
+  },
+}))
+
+const SignIn = defineComponent({ render: () => h('div', 'sign-in') })
+let app: MountedApp
+let release: (openid: string) => void
+const el = () => app.el()
+const button = (label: string) => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label)) as HTMLButtonElement
+async function tap(b: HTMLElement | null | undefined) {
+  b!.click()
+  await app.settle()
+}
+const dialog = () => overlays.modals.find((m) => m.content === '确认提现吗？')
+/** "确定" is the left button of the payout question. */
+const confirm = async () => {
+  dialog()!.resolve({ confirm: false, cancel: true })
+  await app.settle()
+}
+const toastText = () => overlays.toast?.title
+
+async function open(personageWallet?: number) {
+  resetGlobalData()
+  if (personageWallet !== undefined) globalData.personage = { personageId: 2, personageWallet }
+  app = await mountApp('/pages/wallet/wallet', { keepGlobals: true, screens: { 'pages/public/login': SignIn } })
+}
+
+beforeEach(() => {
+  freshStorage()
+  calls.payouts = []
+  calls.updates = []
+  installServices({ wechatLogin: { login: () => new Promise((resolve) => (release = (openid) => resolve({ openid }))) } })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  app?.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('wallet page', () => {
+  it('pays out the tile of 100 from a balance of 100 and shows 0', async () => {
+    await open(100)
+    expect(el().querySelector('.card__balance')!.textContent).toBe('￥100')
+    await tap(button('立即提现'))
+    await tap(button('100元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    expect(el().querySelector('.layer')).toBeNull()
+    release('o-1')
+    await app.settle()
+    expect(calls.payouts).toEqual([['o-1', 10000, 2]])
+    expect(calls.updates).toEqual([[2, { personageWallet: 0 }]])
+    expect(el().querySelector('.card__balance')!.textContent).toBe('￥0')
+    expect(globalData.personage?.personageWallet).toBe(0)
+  })
+
+  it('refuses more than the balance and clears the tile mark', async () => {
+    await open(50)
+    await tap(button('立即提现'))
+    await tap(button('100元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    expect(toastText()).toBe('提现金额不足，无法提现')
+    expect(calls.payouts).toEqual([])
+    await tap(button('立即提现'))
+    expect(el().querySelectorAll('.tile--on')).toHaveLength(0)
+  })
+
+  it('"取消" tells the person, closes the layer and keeps the mark', async () => {
+    await open(50)
+    await tap(button('立即提现'))
+    await tap(button('10元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    dialog()!.resolve({ confirm: true, cancel: false })
+    await app.settle()
+    expect(toastText()).toBe('您取消了提现')
+    expect(el().querySelector('.layer')).toBeNull()
+    await tap(button('立即提现'))
+    expect(el().querySelectorAll('.tile--on')).toHaveLength(1)
+  })
+
+  it('fixes the amount at "确定": a tile tapped while the sign-in runs changes nothing, and a second payout waits', async () => {
+    await open(100)
+    await tap(button('立即提现'))
+    await tap(button('10元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    await tap(button('立即提现'))
+    await tap(button('50元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    expect(overlays.modals).toHaveLength(0)
+    release('o-1')
+    await app.settle()
+    expect(calls.payouts).toEqual([['o-1', 1000, 2]])
+    expect(calls.updates).toEqual([[2, { personageWallet: 90 }]])
+  })
+
+  it('opened without a signed-in person it goes to the sign-in page', async () => {
+    await open()
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/public/login'))
+    expect(app.stack.stack).toHaveLength(1)
+  })
+})
