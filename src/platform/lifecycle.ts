@@ -1,4 +1,5 @@
-import { inject, reactive, type InjectionKey } from 'vue'
+import { inject, onScopeDispose, reactive, watch, type InjectionKey, type Ref } from 'vue'
+import { registerClosable } from './overlays'
 import type { PageHooks, PageInstance, Query, BackSource } from './router'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -35,4 +36,18 @@ export function exposePageData<T extends object>(fields: T): T {
   const data = reactive(fields) as T
   usePage().data = data as Record<string, unknown>
   return data
+}
+
+/** While `open` is true, the back button sets it false (a page's own sheet or popup) before any page goes back. */
+export function useBackClose(open: Ref<boolean>): void {
+  let release: (() => void) | undefined
+  watch(
+    open,
+    (v) => {
+      release?.()
+      release = v ? registerClosable(() => (open.value = false), () => open.value) : undefined
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onScopeDispose(() => release?.())
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { useBackClose } from './lifecycle'
 import { headlessStack } from './testing'
 import { closeTopOverlay, dismissModals, overlays, registerClosable, showModal } from './overlays'
 import { openCashier } from './browser/payment'
@@ -62,6 +64,21 @@ describe('the back button and open sheets and dialogs', () => {
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     const release = registerClosable(() => undefined)
     release()
+    await stack.navigateBack(1, 'backbutton')
+    expect(routes()).toEqual(ROAD.slice(0, 2))
+  })
+
+  it("closes a page's own popup while it is open, and forgets it with its page", async () => {
+    const { stack, routes } = await payPage()
+    const open = ref(false)
+    const scope = effectScope()
+    scope.run(() => useBackClose(open))
+    open.value = true
+    await stack.navigateBack(1, 'backbutton')
+    expect(open.value).toBe(false)
+    expect(routes()).toEqual(ROAD)
+    open.value = true
+    scope.stop()
     await stack.navigateBack(1, 'backbutton')
     expect(routes()).toEqual(ROAD.slice(0, 2))
   })
