@@ -22,5 +22,7 @@ export const YTICON: Record<string, GlyphShape> = {
   'icon-iLinkapp-': { d: 'M7 4h10l4 5-9 11L3 9Z' },
   // trailing arrows of list entries
   'icon-you': { stroke: true, d: 'M9.5 5.5 16 12l-6.5 6.5' },
+  'icon-zuo': { stroke: true, d: 'M14.5 5.5 8 12l6.5 6.5' },
+  'icon-shang': { stroke: true, d: 'M5.5 14.5 12 8l6.5 6.5' },
   'icon-xia': { stroke: true, d: 'M5.5 9.5 12 16l6.5-6.5' },
 }

@@ -118,15 +118,27 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     expect(180.5 * 100 - (payouts[0].totalFee as number)).toBe(18021)
     await expect(personage(app)).resolves.toMatchObject({ personageWallet: 180.21 })
 
-    // a cancelled WeChat sign-in sends nothing
+    // the back button closes the WeChat sign-in as cancelled and stays on the page: nothing is sent
     await wallet.getByText('立即提现', { exact: true }).click()
     await wallet.locator('.tile', { hasText: '10元' }).first().click()
     await wallet.locator('.layer__submit').click()
     await answer(app, '确认提现吗？', '确定', 'left')
-    await auth.getByText('拒绝', { exact: true }).click()
-    await expect(auth.count()).resolves.toBe(0)
+    await auth.waitFor({ state: 'visible' })
+    await app.page.goBack()
+    await expect.poll(() => auth.count()).toBe(0)
+    await shown(app, 'pages/wallet/wallet')
     expect(await app.peek<Row[]>('rows/payout')).toHaveLength(1)
     await expect(wallet.locator('.card__balance').innerText()).resolves.toBe('￥180.21')
+
+    // a payout the sandbox refuses changes nothing and says so
+    await app.hook('payout', { refuse: true, times: 1 })
+    await wallet.getByText('立即提现', { exact: true }).click()
+    await wallet.locator('.layer__submit').click()
+    await answer(app, '确认提现吗？', '确定', 'left')
+    await auth.getByText('允许', { exact: true }).click()
+    await toast(app, '提现失败，请稍后重试')
+    expect(await app.peek<Row[]>('rows/payout')).toHaveLength(1)
+    expect((await personRow(DEMO.wang.id)).personageWallet).toBe(180.21)
   })
 
   it('buys a membership package through the cashier, and the my page then shows "已开通"', async () => {
