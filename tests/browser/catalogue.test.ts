@@ -191,6 +191,16 @@ describe('catalogue in Chromium', () => {
     await expect(page.locator('.cell__name').allInnerTexts()).resolves.toEqual(['女装', '鞋包', '男装'])
   })
 
+  it('shows the empty state when the keyword finds nothing', async () => {
+    await start()
+    await lanhe(app).setGlobal('dimAntistop', '不存在的东西')
+    await visit(app, '/pages/product/list')
+    const list = section(app, 'pages/product/list')
+    await list.locator('.empty').waitFor()
+    await expect(list.locator('.goods-cell').count()).resolves.toBe(0)
+    await app.page.screenshot({ path: `${SHOTS}/list-empty.png` })
+  })
+
   it('lists the goods of one category from the route\'s fid', async () => {
     await start()
     const lists = affiliateRequests('/api/api_all.ashx')
@@ -202,5 +212,26 @@ describe('catalogue in Chromium', () => {
     await list.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => lists.at(-1)).toEqual([['page', '1'], ['page_size', '50'], ['cid', '8'], ['sort', 'price_desc']])
     await app.page.screenshot({ path: `${SHOTS}/lists.png` })
+
+    // a pull-down reloads page 1 of the price order and the page ends the indicator
+    const before = lists.length
+    const box = (await list.locator('.goods-grid').boundingBox())!
+    await app.page.evaluate(
+      async ({ x, y0, y1 }) => {
+        const el = document.querySelector('section[data-page="pages/product/lists"] .van-pull-refresh__track')!
+        const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(y0)], bubbles: true, cancelable: true }))
+        for (let y = y0; y <= y1; y += 20) {
+          el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true }))
+          await new Promise((r) => setTimeout(r, 10))
+        }
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(y1)], bubbles: true, cancelable: true }))
+      },
+      { x: box.x + 40, y0: box.y + 20, y1: box.y + 320 },
+    )
+    await expect.poll(() => lists.length).toBe(before + 1)
+    expect(lists.at(-1)).toEqual([['page', '1'], ['page_size', '50'], ['cid', '8'], ['sort', 'price_desc']])
+    await expect.poll(() => list.locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect(list.locator('.sort-bar__tab--on').innerText()).resolves.toBe('价格')
   })
 })
