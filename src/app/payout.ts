@@ -3,7 +3,7 @@ import { applied } from './api/client'
 import { looseChanges, payoutMade } from './api/personal'
 import { personById, updatePersonage } from './api/person'
 import { toFen } from './money'
-import { personChanged } from './personSync'
+import { setWalletInPlace } from './personSync'
 import type { Personage } from './types'
 import { fenToYuan } from './walletMoney'
 
@@ -62,8 +62,7 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     written = false
   }
   if (written) {
-    person.personageWallet = lowered
-    personChanged()
+    setWalletInPlace(person, lowered)
     return 'paid'
   }
   // read the stored balance back into the same record, so page and global data stay one record
@@ -74,7 +73,6 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     fresh = undefined
   }
   if (!fresh || typeof fresh.personageWallet !== 'number') return 'paid-unknown'
-  person.personageWallet = fresh.personageWallet
-  personChanged()
+  setWalletInPlace(person, fresh.personageWallet)
   return 'paid-reread'
 }

@@ -10,7 +10,7 @@ vi.mock('./api/person', async (orig) => ({
   personById: () => new Promise<Personage[]>((resolve) => replies.pending.push(resolve)),
 }))
 
-const { dropVanishedPerson, personChanged, refreshPerson } = await import('./personSync')
+const { dropVanishedPerson, personChanged, refreshPerson, setWalletInPlace } = await import('./personSync')
 
 beforeEach(() => {
   resetGlobalData()
@@ -51,5 +51,13 @@ describe('re-reading the signed-in person', () => {
     dropVanishedPerson()
     expect(globalData.personage).toBeUndefined()
     await vi.waitFor(async () => expect((await getStorageKeys()).sort()).toEqual(['cart2']))
+  })
+
+  it('a balance set on a page's older copy of the person reaches the global record too', () => {
+    const pageCopy = { ...globalData.personage! }
+    globalData.personage = { personageId: 2, personageWallet: 12.5, personageName: 'fresh' }
+    setWalletInPlace(pageCopy, 12.21)
+    expect(pageCopy.personageWallet).toBe(12.21)
+    expect(globalData.personage).toMatchObject({ personageWallet: 12.21, personageName: 'fresh' })
   })
 })

@@ -16,6 +16,17 @@ export function personChanged(): void {
   version++
 }
 
+/**
+ * Sets the balance on a page's record of the person and on the global record, which a re-read
+ * may have replaced by another copy since the page took its own.
+ */
+export function setWalletInPlace(person: Personage, personageWallet: number): void {
+  person.personageWallet = personageWallet
+  const global = globalData.personage
+  if (global && global.personageId === person.personageId) global.personageWallet = personageWallet
+  personChanged()
+}
+
 /** How a re-read of the signed-in person ended. */
 export type RefreshOutcome =
   /** The global person is now the fresh record. */

@@ -2,7 +2,7 @@ import { applied } from './api/client'
 import { markRebateMoved, rebatesToMove } from './api/personal'
 import { personById, updatePersonage } from './api/person'
 import { toFen } from './money'
-import { personChanged } from './personSync'
+import { setWalletInPlace } from './personSync'
 import type { Personage, Rebate } from './types'
 import { fenToYuan } from './walletMoney'
 
@@ -100,8 +100,7 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     }
     if (!written) return { kind: 'failed' }
     for (const r of toCredit) creditedUnmarked.add(r.id)
-    person.personageWallet = raised
-    personChanged()
+    setWalletInPlace(person, raised)
   }
 
   const marks = await Promise.all(
