@@ -109,6 +109,16 @@ describe('business school in Chromium', () => {
     await expect.poll(async () => (await media())[0].time).toBeGreaterThanOrEqual(8)
     await expect.poll(() => player.locator('.player__time').first().innerText()).toMatch(/^00:(08|09|10)$/)
 
+    // near the end: the sound runs out, the position goes back to 00:00 and the disc stands still
+    await app.page.mouse.click(bar.x + bar.width * 0.95, bar.y + bar.height / 2)
+    await expect.poll(() => player.locator('.disc__button').getAttribute('aria-label'), { timeout: 6000 }).toBe('播放')
+    await expect(player.locator('.player__time').allInnerTexts()).resolves.toEqual(['00:00', '00:16'])
+    await expect(player.locator('.disc').getAttribute('class')).resolves.not.toContain('disc--turning')
+    await expect.poll(async () => (await media())[0].paused).toBe(true)
+
+    // and plays again from the button
+    await player.locator('.disc__button').click()
+    await expect.poll(async () => (await media())[0].paused).toBe(false)
     await player.locator('.lh-titlebar__back').click()
     await shown(app, 'pages/business/voice/voice')
     const after = await media()
@@ -128,8 +138,10 @@ describe('business school in Chromium', () => {
     await expect(visual.locator('video').evaluate((v: HTMLVideoElement) => Math.round(v.duration))).resolves.toBe(4)
     await expect(visual.locator('.visual__half').allInnerTexts()).resolves.toEqual(['735', '1024'])
     await app.page.screenshot({ path: '/tmp/shots-i13/video.png' })
+    const clip = await visual.locator('video').elementHandle()
     await app.page.getByRole('button', { name: '返回' }).click()
     await shown(app, SCHOOL)
+    await expect(clip!.evaluate((v: HTMLVideoElement) => v.paused && !v.isConnected)).resolves.toBe(true)
 
     await app.page.route('**/media/sample.webm', (route) => route.fulfill({ status: 404, body: 'missing' }))
     await lanhe(app).navigateTo('/pages/business/visual/visual')
