@@ -4,10 +4,22 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { pageLinksPlugin } from './build/pageLinks.ts'
+import { startPreloadPlugin } from './build/startPreload.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    pageLinksPlugin(src),
+    // a stored sign-in ("user" in the local store) opens the home tab in place of the sign-in page
+    startPreloadPlugin({ entry: 'src/pages/public/login.vue', stored: { key: 'lanhe:user', page: 'src/pages/index/index.vue' } }),
+  ],
   css: { postcss: { plugins: [rpxPlugin()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': src } },
+  // every component is written with setup(): Vue's options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 400 },
 })

@@ -11,6 +11,9 @@ import { APP_CONFIG } from '@/app/pageTable'
 import { settings } from '@/app/settings'
 import * as App from '@/app/app'
 import { installAppParts } from '@/app/parts'
+import { startRoute } from '@/app/startPage'
+import { prefetchLikelyPages } from '@/platform/prefetch'
+import pageLinks from 'virtual:page-links'
 import '@/styles/base.css'
 
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -20,7 +23,8 @@ for (const def of APP_CONFIG.pages) {
   if (load) loaders[def.path] = load
 }
 
-const stack = installPageStack(new PageStack({ config: APP_CONFIG, loaders }))
+const stack = installPageStack(new PageStack({ config: APP_CONFIG, loaders, onEvent: (event, page) => event === 'show' && prefetch(page) }))
+const prefetch = prefetchLikelyPages(stack, pageLinks, APP_CONFIG.tabBar.list.map((t) => t.pagePath))
 const app = createApp(AppShell, { stack, config: APP_CONFIG })
 app.use(createPinia())
 app.mount('#app')
@@ -35,4 +39,4 @@ bridgeBrowserBack(stack)
 if (import.meta.env.DEV || (window as { __LANHE_TEST__?: unknown }).__LANHE_TEST__ === true) Object.assign(window, { __lanhe: { ...nav, globalData } })
 
 void stack.firstDraw.then(() => document.getElementById('start-screen')?.remove())
-void stack.start()
+void startRoute().then((url) => stack.start(url))

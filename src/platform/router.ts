@@ -122,6 +122,8 @@ export class PageStack {
   private readonly tabPaths: Set<string>
   private firstDrawn: (() => void) | null = null
   readonly firstDraw: Promise<void>
+  /** Screens by page path, loaded or on their way. */
+  private readonly screens = new Map<string, Promise<Component>>()
   /** Serialises navigations so that two taps cannot interleave their steps. */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -156,10 +158,24 @@ export class PageStack {
     return this.stack[this.stack.length - 2]
   }
 
-  /** Opens the entry page: the first page of the table. */
-  start(): Promise<void> {
-    const entry = this.opts.config.pages[0].path
-    return this.enqueue(() => this.open('/' + entry, 'relaunch'))
+  /** Opens the entry page, the first page of the table, or the page at `url` in its place. */
+  start(url = '/' + this.opts.config.pages[0].path): Promise<void> {
+    return this.enqueue(() => this.open(url, 'relaunch'))
+  }
+
+  /**
+   * Loads the screen of the page at `path` ahead of its first opening; every opening reuses it.
+   * A load that failed is tried again next time.
+   */
+  preload(path: string): Promise<Component> {
+    const known = this.screens.get(path)
+    if (known) return known
+    const loader = this.opts.loaders[path]
+    if (!loader) return Promise.reject(new NavigationError(`no screen for "${path}"`))
+    const loading = loader().then((mod) => markRaw(((mod as { default?: Component }).default ?? mod) as object) as Component)
+    this.screens.set(path, loading)
+    loading.catch(() => this.screens.delete(path))
+    return loading
   }
 
   navigateTo(url: string): Promise<void> {
@@ -287,11 +303,8 @@ export class PageStack {
   }
 
   private async create(path: string, def: PageDef, query: Query, isTab: boolean): Promise<PageInstance> {
-    const loader = this.opts.loaders[path]
-    if (!loader) throw new NavigationError(`no screen for "${path}"`)
-    const mod = await loader()
-    const component = (mod as { default?: Component }).default ?? (mod as Component)
-    return new PageInstance(path, def, query, markRaw(component as object) as Component, isTab, this.opts.config.defaultWindow.title)
+    const component = await this.preload(path)
+    return new PageInstance(path, def, query, component, isTab, this.opts.config.defaultWindow.title)
   }
 
   private afterOpen(page: PageInstance): void {

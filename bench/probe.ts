@@ -1,0 +1,59 @@
+/** What must be on screen for a figure's moment: a visible `root` and, inside it, a visible `item` with text. */
+export interface DrawnSpec {
+  root: string
+  /** Inside root; its text must contain `says`, or be non-empty without it. Root itself when left out. */
+  item?: string
+  says?: string
+  /** Nothing matching this may be visible any more. */
+  gone?: string
+}
+
+export interface Probe {
+  /** The `timeStamp` of the last click, in the page's clock. */
+  tapAt?: number
+  /** When the armed spec was first drawn, in the page's clock. */
+  drawnAt?: number
+  arm(spec: DrawnSpec): void
+}
+
+/**
+ * Installed into every page before its own scripts run (it must stay self-contained: it is sent as
+ * text). `arm` watches the document; once the spec holds, the moment after the next frame is taken.
+ */
+export function installProbe(initial: DrawnSpec | null): void {
+  const visible = (el: Element | null | undefined) => !!el && el.checkVisibility() && el.getBoundingClientRect().height > 0
+  const holds = (spec: DrawnSpec) => {
+    // the app's start screen lies over everything until the first page is drawn
+    if (document.getElementById('start-screen')) return false
+    const root = [...document.querySelectorAll(spec.root)].find(visible)
+    if (!root) return false
+    const items = spec.item ? [...root.querySelectorAll(spec.item)] : [root]
+    const said = (el: Element) => (spec.says === undefined ? (el.textContent ?? '').trim() !== '' : (el.textContent ?? '').includes(spec.says))
+    if (!items.some((el) => visible(el) && said(el))) return false
+    return !(spec.gone && [...document.querySelectorAll(spec.gone)].some(visible))
+  }
+  let observer: MutationObserver | undefined
+  const probe: Probe = {
+    arm(spec) {
+      observer?.disconnect()
+      probe.drawnAt = undefined
+      let done = false
+      const check = () => {
+        if (done || !holds(spec)) return
+        done = true
+        observer?.disconnect()
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => (probe.drawnAt = performance.now())
+          ch.port2.postMessage(0)
+        })
+      }
+      observer = new MutationObserver(check)
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      check()
+    },
+  }
+  document.addEventListener('click', (e) => (probe.tapAt = e.timeStamp), true)
+  ;(window as unknown as { __bench: Probe }).__bench = probe
+  if (initial) probe.arm(initial)
+}

@@ -1,0 +1,42 @@
+import type { PageInstance, PageStack } from './router'
+
+/** For each page path, the page paths its code names: the pages a person may open next from it. */
+export type PageLinks = Record<string, string[]>
+
+type Idle = (run: () => void) => void
+
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(() => run()) : (run) => void setTimeout(run, 200)
+
+/**
+ * Returns the handler for a page that shows: once the phone has nothing else to do, it loads the
+ * screens of the pages that page leads to, then those of the tab pages, one in each idle moment, so
+ * that the next push or tab switch need not wait for the network. Each screen is loaded once.
+ */
+export function prefetchLikelyPages(stack: PageStack, links: PageLinks, tabPaths: string[], idle: Idle = whenIdle): (page: PageInstance) => void {
+  const asked = new Set<string>()
+  let queue: string[] = []
+  let running = false
+
+  const step = () => {
+    const path = queue.shift()
+    if (path === undefined) {
+      running = false
+      return
+    }
+    asked.add(path)
+    stack.preload(path).then(
+      () => idle(step),
+      () => idle(step),
+    )
+  }
+
+  return (page) => {
+    const next = [...(links[page.route] ?? []), ...tabPaths].filter((p) => p !== page.route && !asked.has(p) && stack.pageDef(p))
+    queue = [...new Set([...next, ...queue])]
+    if (!running && queue.length) {
+      running = true
+      idle(step)
+    }
+  }
+}
