@@ -53,7 +53,7 @@ describe('re-reading the signed-in person', () => {
     await vi.waitFor(async () => expect((await getStorageKeys()).sort()).toEqual(['cart2']))
   })
 
-  it('a balance set on a page's older copy of the person reaches the global record too', () => {
+  it('a balance set on an older copy of the person that a page holds reaches the global record too', () => {
     const pageCopy = { ...globalData.personage! }
     globalData.personage = { personageId: 2, personageWallet: 12.5, personageName: 'fresh' }
     setWalletInPlace(pageCopy, 12.21)
