@@ -158,6 +158,27 @@ describe('community feed', () => {
     expect(offsets).toEqual([0, 0, 25, 125, 125, 125, 100, 0])
   })
 
+  it('a swipe moves a strip scrolled by hand even when the offset it needs is the bound one', async () => {
+    const moves: number[] = []
+    const original = Element.prototype.scrollTo
+    Element.prototype.scrollTo = function (this: Element, opts?: ScrollToOptions | number) {
+      if (this.id === 'tab-bar' && typeof opts === 'object') moves.push(opts.left ?? Number.NaN)
+    } as typeof Element.prototype.scrollTo
+    try {
+      app = await open()
+      await swipeTo(1)
+      expect(strip().props('scrollLeft')).toBe(0)
+      layout.stripOffset = 40 // the person drags the strip
+      moves.length = 0
+      await swipeTo(0)
+      expect(currentTab()).toBe('推荐')
+      expect(strip().props('scrollLeft')).toBe(0)
+      expect(moves.at(-1)).toBe(0)
+    } finally {
+      Element.prototype.scrollTo = original
+    }
+  })
+
   it('only the latest of two overlapping runs applies', async () => {
     app = await open()
     const tabs = el().querySelectorAll('.tabs__tab')
