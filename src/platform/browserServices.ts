@@ -1,8 +1,16 @@
-import { installServices } from './services'
-import { browserShare } from './browser/share'
-import { browserPayment } from './browser/payment'
+import { installServices, type PaymentService, type ShareService, type WechatLoginService } from './services'
 import { browserPictureChooser } from './browser/pictureChooser'
-import { browserWechatLogin } from './browser/wechatLogin'
+
+// The sheets of these stand-ins are loaded the first time one is used: the first screen needs none of them.
+const browserShare: ShareService = {
+  shareText: (text) => import('./browser/share').then((m) => m.browserShare.shareText(text)),
+}
+const browserPayment: PaymentService = {
+  pay: (req) => import('./browser/payment').then((m) => m.browserPayment.pay(req)),
+}
+const browserWechatLogin = (openid: string): WechatLoginService => ({
+  login: (scope) => import('./browser/wechatLogin').then((m) => m.browserWechatLogin(openid).login(scope)),
+})
 
 /**
  * Browser stand-ins for the phone's services that need more than a line of code.

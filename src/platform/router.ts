@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppConfig, PageDef } from './pages'
 import { closeTopOverlay } from './overlays'
 import { parseRoute, resolvePath } from './route'
+import { loadPullRefresh } from './pullRefresh'
 
 export type Query = Record<string, string>
 export type BackSource = 'backbutton' | 'navigateBack'
@@ -172,7 +173,9 @@ export class PageStack {
     if (known) return known
     const loader = this.opts.loaders[path]
     if (!loader) return Promise.reject(new NavigationError(`no screen for "${path}"`))
-    const loading = loader().then((mod) => markRaw(((mod as { default?: Component }).default ?? mod) as object) as Component)
+    // pages that can be pulled down also need the control that draws it before they open
+    const control = this.defs.get(path)?.pullDownRefresh ? loadPullRefresh() : undefined
+    const loading = Promise.all([loader(), control]).then(([mod]) => markRaw(((mod as { default?: Component }).default ?? mod) as object) as Component)
     this.screens.set(path, loading)
     loading.catch(() => this.screens.delete(path))
     return loading
