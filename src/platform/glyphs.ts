@@ -27,6 +27,10 @@ export const ICON_GLYPHS: Record<string, GlyphShape> = {
   '\ue60a': { stroke: true, d: 'M12 20s-7.5-4.6-7.5-10.2A4.2 4.2 0 0 1 12 7.3a4.2 4.2 0 0 1 7.5 2.5C19.5 15.4 12 20 12 20Z' },
   // comments
   '\ue627': { stroke: true, d: 'M4.5 5h15v11H10l-5.5 4Z M8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01' },
+  // search: a magnifying glass
+  '\ue60c': { stroke: true, d: 'M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13Z M15.3 15.3 20 20' },
+  // clear: a waste bin
+  '\ue61e': { stroke: true, d: 'M4 6.5h16 M9.5 6.5V4.5h5v2 M6.5 6.5l1 13h9l1-13 M10.2 10.5v5.5M13.8 10.5v5.5' },
   arrowdown: { stroke: true, d: 'M6 9.5l6 6 6-6' },
   arrowup: { stroke: true, d: 'M6 14.5l6-6 6 6' },
 }
