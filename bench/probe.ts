@@ -44,7 +44,11 @@ export function installProbe(initial: DrawnSpec | null): void {
         observer?.disconnect()
         requestAnimationFrame(() => {
           const ch = new MessageChannel()
-          ch.port1.onmessage = () => (probe.drawnAt = performance.now())
+          ch.port1.onmessage = () => {
+            probe.drawnAt = performance.now()
+            // an open port with a listener would outlive the measurement
+            ch.port1.close()
+          }
           ch.port2.postMessage(0)
         })
       }

@@ -3,6 +3,7 @@
 // Options: --app <dir> measures an app built before instead of building one.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, get } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -198,21 +199,33 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
   }
 }
 
-/** A bounded load on the stand-in: every call the home page made, LOAD_ROUNDS times over. */
+/** A bounded load on the stand-in: every call the home page made, LOAD_ROUNDS times over, after a warm-up. */
 async function throughput(calls: string[]): Promise<number> {
-  const queue = Array.from({ length: LOAD_ROUNDS }, () => calls).flat()
-  const total = queue.length
-  const begin = performance.now()
-  await Promise.all(
-    Array.from({ length: LOAD_CONCURRENCY }, async () => {
-      for (let u = queue.pop(); u !== undefined; u = queue.pop()) {
-        const res = await fetch(u)
-        if (!res.ok) throw new Error(`${u}: ${res.status}`)
-        await res.arrayBuffer()
-      }
-    }),
-  )
-  return total / ((performance.now() - begin) / 1000)
+  // node's own client: light enough that the stand-in, not the client, sets the pace
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD_CONCURRENCY })
+  const one = (url: string) =>
+    new Promise<void>((resolve, reject) => {
+      get(url, { agent }, (res) => {
+        res.resume()
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`${url}: ${res.statusCode}`))))
+      }).on('error', reject)
+    })
+  const load = async (rounds: number) => {
+    const queue = Array.from({ length: rounds }, () => calls).flat()
+    const begin = performance.now()
+    await Promise.all(
+      Array.from({ length: LOAD_CONCURRENCY }, async () => {
+        for (let u = queue.pop(); u !== undefined; u = queue.pop()) await one(u)
+      }),
+    )
+    return (rounds * calls.length) / ((performance.now() - begin) / 1000)
+  }
+  try {
+    await load(LOAD_ROUNDS / 10)
+    return await load(LOAD_ROUNDS)
+  } finally {
+    agent.destroy()
+  }
 }
 
 async function main() {
@@ -221,6 +234,11 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'lanhe-bench-'))
   const children: ChildProcess[] = []
   let browser: Browser | undefined
+  // an interrupted run still stops the servers it started
+  process.once('SIGINT', () => {
+    for (const c of children) c.kill()
+    process.exit(130)
+  })
   try {
     const dirs = await buildAll(work, prebuilt)
     const app = await serve(dirs.app, work, 'app')

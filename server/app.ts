@@ -1,6 +1,6 @@
 import type { HttpBindings } from '@hono/node-server'
 import { Hono } from 'hono'
-import { cors } from 'hono/cors'
+import type { MiddlewareHandler } from 'hono'
 import type { Backend } from './backend.ts'
 import type { Db } from './db.ts'
 import { mediaRoutes } from './media.ts'
@@ -31,6 +31,23 @@ export type BackendApp = Hono<{ Bindings: HttpBindings }>
 
 const apiPrefixes = ['/controllers/', '/affiliate/', '/media/', '/__test/']
 
+/**
+ * Replies that a page of any origin may read (an app served from elsewhere, VITE_HREF). The
+ * header is set before the reply is made, which keeps the reply on the server's fast path.
+ */
+const openToAll: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'OPTIONS') {
+    const asked = c.req.header('Access-Control-Request-Headers')
+    return c.body(null, 204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET,HEAD,POST',
+      ...(asked ? { 'Access-Control-Allow-Headers': asked } : {}),
+    })
+  }
+  c.header('Access-Control-Allow-Origin', '*')
+  await next()
+}
+
 export function createBackend(opts: BackendOptions): BackendApp {
   const b: Backend = {
     db: opts.db,
@@ -47,9 +64,9 @@ export function createBackend(opts: BackendOptions): BackendApp {
     return c.json({ error: 'server error' }, 500)
   })
 
-  app.use('/controllers/*', cors())
-  app.use('/affiliate/*', cors())
-  app.use('/media/*', cors())
+  app.use('/controllers/*', openToAll)
+  app.use('/affiliate/*', openToAll)
+  app.use('/media/*', openToAll)
 
   if (opts.testHooks) {
     const faults = new Faults()

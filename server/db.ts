@@ -234,5 +234,27 @@ export function openDatabase(file = ':memory:'): Db {
     if (fresh) seedDemoData(db)
     db.pragma(`user_version = ${migrations.length}`)
   })()
+  return reusingStatements(db)
+}
+
+/**
+ * The stand-in runs the same few queries over and over: each SQL text is prepared once and its
+ * statement reused (values are always bound parameters, so the texts are few).
+ */
+function reusingStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db)
+  const prepared = new Map<string, Database.Statement>()
+  db.prepare = ((...args: Parameters<Db['prepare']>) => {
+    // better-sqlite3's own helpers (pragma) pass more arguments and change the statement's mode
+    if (args.length !== 1) return prepare(...args)
+    const [sql] = args
+    let statement = prepared.get(sql)
+    if (!statement) {
+      if (prepared.size >= 1000) prepared.clear()
+      statement = prepare(sql)
+      prepared.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
   return db
 }
