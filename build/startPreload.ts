@@ -39,9 +39,9 @@ export function startPreloadPlugin(pages: StartPages): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
         const skip = new Set<string>()
@@ -69,7 +69,10 @@ export function startPreloadPlugin(pages: StartPages): Plugin {
     document.head.appendChild(link)
   })
 })(${JSON.stringify(filesFor(pages.entry))}, ${JSON.stringify(filesFor(pages.stored.page))})`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // right after the charset, before any stylesheet: a classic script after one would wait for it
+        const tag = `<script>${script}</script>`
+        const charset = /<meta charset[^>]*>/i
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace(/<head>/i, (m) => `${m}\n    ${tag}`)
       },
     },
   }
