@@ -6,3 +6,12 @@ if (typeof HTMLElement !== 'undefined' && !Object.getOwnPropertyDescriptor(HTMLE
     },
   })
 }
+
+// The page stack loads the pull-down control with the first page that can be pulled; in the
+// browser that comes with the page's own chunk, here it is loaded once so that opening such a
+// page takes no longer than any other.
+import { beforeAll } from 'vitest'
+import { loadPullRefresh } from '@/platform/pullRefresh'
+beforeAll(async () => {
+  await loadPullRefresh()
+})

@@ -88,7 +88,7 @@ describe('school home', () => {
     await tap(moreOf('岚禾店主\u00a0冲刺'))
     expect(overlays.toast?.title).toBe('您当前成长值不足')
     await tap(moreOf('岚禾店主\u00a0起航'))
-    await vi.waitFor(() => expect(app.top().route).toBe('pages/business/detailed/detailed'))
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/business/detailed/detailed'), { timeout: 8000 })
     expect(app.top().query).toEqual({})
   })
 

@@ -90,7 +90,7 @@ describe('keyword goods list', () => {
     cells()[1].click()
     const reply = { content: [{ ...good(2), small_images: '/media/a.svg' }], request_id: 'x' }
     detail.resolve(reply)
-    await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/product/taobaaos'))
+    await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/product/taobaaos'), { timeout: 8000 })
     await app!.settle()
     expect(calls(DETAIL)).toEqual([{ appkey: expect.any(String), tao_id: '2' }])
     expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/list', 'pages/product/taobaaos'])

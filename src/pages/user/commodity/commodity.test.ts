@@ -91,7 +91,7 @@ describe('shop goods list', () => {
     await open('/pages/user/commodity/commodity')
     await vi.waitFor(() => expect(cards()).toBe(BATCH))
     ;(el().querySelectorAll('.card')[3] as HTMLElement).click()
-    await vi.waitFor(() => expect(app.stack.top!.route).toBe('pages/user/commodity/editcommodity/editcommodity'))
+    await vi.waitFor(() => expect(app.stack.top!.route).toBe('pages/user/commodity/editcommodity/editcommodity'), { timeout: 8000 })
     await app.settle()
     expect(el().querySelector<HTMLInputElement>('input[placeholder="请输入商品价格"]')!.value).toBe('179')
     expect(el().querySelector<HTMLInputElement>('input[placeholder="请选择主分类"]')!.value).toBe('女装')
