@@ -11,14 +11,14 @@ export interface DrawnSpec {
 export interface Probe {
   /** The `timeStamp` of the last click, in the page's clock. */
   tapAt?: number
-  /** When the armed spec was first drawn, in the page's clock. */
-  drawnAt?: number
-  arm(spec: DrawnSpec): void
+  /** When each armed spec was first drawn, in the page's clock; undefined until then. */
+  drawn: (number | undefined)[]
+  arm(...specs: DrawnSpec[]): void
 }
 
 /**
  * Installed into every page before its own scripts run (it must stay self-contained: it is sent as
- * text). `arm` watches the document; once the spec holds, the moment after the next frame is taken.
+ * text). `arm` watches the document; once a spec holds, the moment after the next frame is taken.
  */
 export function installProbe(initial: DrawnSpec | null): void {
   const visible = (el: Element | null | undefined) => !!el && el.checkVisibility() && el.getBoundingClientRect().height > 0
@@ -34,23 +34,27 @@ export function installProbe(initial: DrawnSpec | null): void {
   }
   let observer: MutationObserver | undefined
   const probe: Probe = {
-    arm(spec) {
+    drawn: [],
+    arm(...specs) {
       observer?.disconnect()
-      probe.drawnAt = undefined
-      let done = false
+      const drawn: (number | undefined)[] = specs.map(() => undefined)
+      probe.drawn = drawn
+      const seen = specs.map(() => false)
       const check = () => {
-        if (done || !holds(spec)) return
-        done = true
-        observer?.disconnect()
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => {
-            probe.drawnAt = performance.now()
-            // an open port with a listener would outlive the measurement
-            ch.port1.close()
-          }
-          ch.port2.postMessage(0)
+        specs.forEach((spec, i) => {
+          if (seen[i] || !holds(spec)) return
+          seen[i] = true
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => {
+              drawn[i] = performance.now()
+              // an open port with a listener would outlive the measurement
+              ch.port1.close()
+            }
+            ch.port2.postMessage(0)
+          })
         })
+        if (seen.every(Boolean)) observer?.disconnect()
       }
       observer = new MutationObserver(check)
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
