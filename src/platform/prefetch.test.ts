@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { join } from 'node:path'
 import { markRaw, type Component } from 'vue'
 import { PageStack, type PageComponentLoader } from './router'
 import { prefetchLikelyPages } from './prefetch'
 import type { AppConfig } from './pages'
+import { scanPageLinks } from '../../build/pageLinks'
+import { PAGES } from '@/app/pageTable'
 
 const PATHS = ['pages/public/login', 'pages/index/index', 'pages/cart/cart', 'pages/product/product', 'pages/search/search']
 const CONFIG: AppConfig = {
@@ -92,5 +95,16 @@ describe('screens loaded ahead of time', () => {
     await drain()
     // the home tab's screen was there already: opening it loaded nothing more
     expect(loads).toHaveLength(4)
+  })
+
+  it("finds in the pages' code the pages they lead to, and only pages", () => {
+    const links = scanPageLinks(join(process.cwd(), 'src'))
+    expect(links['pages/index/index']).toEqual(expect.arrayContaining(['pages/product/product', 'pages/search/search', 'pages/member/member']))
+    expect(links['pages/public/login']).toEqual(expect.arrayContaining(['pages/index/index', 'pages/public/register/register', 'pages/public/checking/checking']))
+    const known = new Set(PAGES.map((p) => p.path).concat(Object.keys(links)))
+    for (const [from, to] of Object.entries(links)) {
+      expect(to).not.toContain(from)
+      for (const path of to) expect(known.has(path)).toBe(true)
+    }
   })
 })
