@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answer, DEMO, lanhe, openApp, section, shown, signInAs, store, tabBar, useApp, visit, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, section, shown, signInAs, store, tabBar, useApp, visit, snap, type AppUnderTest } from './harness'
 
 const front = { front: true }
 
@@ -16,7 +16,7 @@ describe('cart and addresses in Chromium', () => {
     const cart = section(app, 'pages/cart/cart', front)
     await cart.getByText('空空如也').waitFor()
     await expect(cart.locator('.action').count()).resolves.toBe(0)
-    await app.page.screenshot({ path: '/tmp/cart-guest.png' })
+    await snap(app, 'cart-guest')
     await cart.getByText('去登陆>', { exact: true }).click()
     await shown(app, 'pages/public/login', front)
   })
@@ -45,7 +45,7 @@ describe('cart and addresses in Chromium', () => {
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥79.8')
     await rows.filter({ hasText: '云雾绿茶' }).locator('.cart-item__check').click()
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥167.8')
-    await app.page.screenshot({ path: '/tmp/cart-lines.png' })
+    await snap(app, 'cart-lines')
 
     await cart.getByText('去结算', { exact: true }).click()
     await shown(app, 'pages/order/createOrder', front)
@@ -66,7 +66,7 @@ describe('cart and addresses in Chromium', () => {
     await expect.poll(() => rows.count()).toBe(2)
     await cart.getByLabel('全选').click()
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥127.9')
-    await app.page.screenshot({ path: '/tmp/cart-all.png' })
+    await snap(app, 'cart-all')
     await cart.getByText('清空', { exact: true }).click()
     await answer(app, '清空购物车？', '确定')
     await expect.poll(() => rows.count()).toBe(0)
@@ -92,7 +92,7 @@ describe('cart and addresses in Chromium', () => {
     await form.getByPlaceholder('收货人手机号码').fill('13700001111')
     await form.getByPlaceholder('收货人地址').fill('浙江省宁波市鄞州区天童南路1号')
     await form.getByRole('switch').click()
-    await app.page.screenshot({ path: '/tmp/address-form.png' })
+    await snap(app, 'address-form')
     await form.getByText('提交', { exact: true }).click()
     await app.page.getByText('新增成功').waitFor()
     await list.waitFor({ state: 'visible' })
@@ -103,7 +103,7 @@ describe('cart and addresses in Chromium', () => {
     const stored = rows.find((r) => r.pathName === '王小禾同事')!
     expect(stored).toMatchObject({ personageId: DEMO.wang.id, pathStatc: 1 })
     await expect(added.locator('.address-item__name').innerText()).resolves.toBe(`王小禾同事${stored.pathId}`)
-    await app.page.screenshot({ path: '/tmp/address-list.png' })
+    await snap(app, 'address-list')
 
     // order confirmation opens the list in pick mode; a tap hands the address back
     await lanhe(app).switchTab('/pages/cart/cart')
@@ -119,7 +119,7 @@ describe('cart and addresses in Chromium', () => {
     expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
     await confirmation.getByText('浙江省宁波市鄞州区天童南路1号').waitFor()
     await expect(confirmation.locator('.address').innerText()).resolves.toContain('王小禾同事')
-    await app.page.screenshot({ path: '/tmp/address-picked.png' })
+    await snap(app, 'address-picked')
     expect(stack[1].data.addressData).toMatchObject({ pathId: stored.pathId, pathName: '王小禾同事', pathPhone: '13700001111', pathBoby: '浙江省宁波市鄞州区天童南路1号', pathStatc: 1 })
   })
 })

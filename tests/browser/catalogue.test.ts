@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { lanhe, openApp, section, shown, store, useApp, visit, type AppUnderTest } from './harness'
+import { lanhe, openApp, section, shown, store, useApp, visit, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
 
-const SHOTS = '/tmp/shots-i12'
 
 /** The affiliate service's requests of one path, as their query parameters in order. */
 function affiliateRequests(path: string) {
@@ -47,7 +46,7 @@ describe('catalogue in Chromium', () => {
     await expect(store(app).get('searchLocal')).resolves.toBe('-包邮')
     expect(searches[0]).toEqual([['page', '1'], ['page_size', '20'], ['sort', 'new'], ['q', '包邮']])
     await expect(list.locator('.goods-footer').innerText()).resolves.toBe('上拉显示更多')
-    await app.page.screenshot({ path: `${SHOTS}/list.png` })
+    await snap(app, 'list')
 
     // by sales: page 1 again, in that order
     await list.getByRole('button', { name: '销量优先' }).click()
@@ -75,7 +74,7 @@ describe('catalogue in Chromium', () => {
     await scrollToEnd('pages/product/list')
     await app.page.waitForTimeout(300)
     expect(searches).toHaveLength(3)
-    await app.page.screenshot({ path: `${SHOTS}/list-end.png` })
+    await snap(app, 'list-end')
 
     // "价格" alternates high to low and low to high
     await list.getByRole('button', { name: '价格' }).click()
@@ -110,7 +109,7 @@ describe('catalogue in Chromium', () => {
       expect.arrayContaining(good.small_images.split('|')),
     )
     await expect.poll(() => page.getByRole('button', { name: '立即领券' }).isEnabled()).toBe(true)
-    await app.page.screenshot({ path: `${SHOTS}/taobaaos.png` })
+    await snap(app, 'taobaaos')
 
     // the app opener's browser stand-in opens the coupon link in a new tab
     const [tab] = await Promise.all([app.context.waitForEvent('page'), page.getByRole('button', { name: '立即领券' }).click()])
@@ -141,7 +140,7 @@ describe('catalogue in Chromium', () => {
     }
     await expect(store(app).get('searchLocal')).resolves.toBe('-口红-男士-纯棉')
     await expect(search.locator('.history__chip').allInnerTexts()).resolves.toEqual(['无', '口红', '男士', '纯棉'])
-    await app.page.screenshot({ path: `${SHOTS}/search.png` })
+    await snap(app, 'search')
 
     await search.locator('.history__chip', { hasText: '口红' }).click()
     await expect(input.inputValue()).resolves.toBe('口红')
@@ -169,7 +168,7 @@ describe('catalogue in Chromium', () => {
     await expect.poll(() => page.locator('.cell__name').allInnerTexts()).toEqual(['酒水茶饮', '生鲜水果', '休闲零食', '粮油米面'])
     // a class without an icon shows the default picture
     await expect(page.locator('.cell', { hasText: '粮油米面' }).locator('img').getAttribute('src')).resolves.toMatch(/^\/media\/tile\/.*c0c4cc/)
-    await app.page.screenshot({ path: `${SHOTS}/category.png` })
+    await snap(app, 'category')
 
     await page.getByRole('button', { name: '服饰鞋包' }).click()
     await expect.poll(() => page.locator('.cell__name').allInnerTexts()).toEqual(['女装', '鞋包', '男装'])
@@ -198,7 +197,7 @@ describe('catalogue in Chromium', () => {
     const list = section(app, 'pages/product/list')
     await list.locator('.empty').waitFor()
     await expect(list.locator('.goods-cell').count()).resolves.toBe(0)
-    await app.page.screenshot({ path: `${SHOTS}/list-empty.png` })
+    await snap(app, 'list-empty')
   })
 
   it('lists the goods of one category from the route\'s fid', async () => {
@@ -211,7 +210,7 @@ describe('catalogue in Chromium', () => {
     await expect(list.locator('.goods-footer').innerText()).resolves.toBe('没有更多数据了')
     await list.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => lists.at(-1)).toEqual([['page', '1'], ['page_size', '50'], ['cid', '8'], ['sort', 'price_desc']])
-    await app.page.screenshot({ path: `${SHOTS}/lists.png` })
+    await snap(app, 'lists')
 
     // a pull-down reloads page 1 of the price order and the page ends the indicator
     const before = lists.length

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, lanhe, openApp, section, shown, signInAs, store, toast, useApp, visit, type AppUnderTest } from './harness'
+import { DEMO, lanhe, openApp, section, shown, signInAs, store, toast, useApp, visit, snap, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
@@ -7,7 +7,6 @@ let app: AppUnderTest
 useApp((a) => (app = a))
 
 const front = { front: true }
-const SHOTS = '/tmp/shots-i10'
 const orders = () => app.peek<Row[]>('rows/orders')
 const tap = (route: string, text: string) => section(app, route, front).getByText(text, { exact: true }).click()
 const routes = async () => (await lanhe(app).pages()).map((p) => p.route)
@@ -52,7 +51,7 @@ describe('the chosen option from the cart to the stored order', () => {
     await expect(line.locator('.cart-item__price').innerText()).resolves.toBe('¥168')
     await line.locator('.cart-item__check').click()
     await expect(cart.locator('.action__total').innerText()).resolves.toBe('¥168')
-    await app.page.screenshot({ path: `${SHOTS}/cart.png` })
+    await snap(app, 'cart')
     await tap('pages/cart/cart', '去结算')
 
     await shown(app, 'pages/order/createOrder', front)
@@ -61,7 +60,7 @@ describe('the chosen option from the cart to the stored order', () => {
     await expect(confirm.locator('.goods-row__price').innerText()).resolves.toBe('￥168')
     await expect(confirm.locator('.amounts__value').first().innerText()).resolves.toBe('￥168.00')
     await expect(confirm.locator('.footer__amount').innerText()).resolves.toBe('168')
-    await app.page.screenshot({ path: `${SHOTS}/confirm.png` })
+    await snap(app, 'confirm')
     await tap('pages/order/createOrder', '提交订单')
 
     await shown(app, 'pages/money/pay', front)
@@ -105,7 +104,7 @@ describe('one payment per checkout', () => {
     await shown(app, 'pages/order/createOrder', front)
     await tap('pages/order/createOrder', '提交订单')
     await toast(app, '该订单已支付，请勿重复提交')
-    await app.page.screenshot({ path: `${SHOTS}/paid-again.png` })
+    await snap(app, 'paid-again')
     expect(await routes()).toEqual(['pages/index/index', 'pages/product/product', 'pages/order/createOrder'])
 
     // and back from the order list that "查看订单" opened
@@ -135,7 +134,7 @@ describe('one payment per checkout', () => {
     await shown(app, 'pages/money/pay', front)
     await app.page.waitForTimeout(300)
     expect(await orders()).toEqual([])
-    await app.page.screenshot({ path: `${SHOTS}/cashier-back.png` })
+    await snap(app, 'cashier-back')
 
     // the person can still pay, once
     await tap('pages/money/pay', '确认支付')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lanhe, openApp, section, shown, toast, useApp, type AppUnderTest } from './harness'
+import { lanhe, openApp, section, shown, toast, useApp, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
@@ -43,7 +43,7 @@ describe('community feed in Chromium', () => {
     await shown(app, COMMUNITY)
     await expect.poll(() => feed().locator('.tabs__tab').allInnerTexts()).toEqual(['推荐', '好物分享', '店主心得', '新手问答', '官方活动'])
     await expect.poll(visiblePosts).toHaveLength(2)
-    await app.page.screenshot({ path: '/tmp/shots-i13/community-tab.png' })
+    await snap(app, 'community-tab')
 
     const frameWidth = await app.page.evaluate(() => document.getElementById('lh-frame')!.clientWidth)
     const tabBox = async (i: number) => feed().locator('.tabs__tab').nth(i).evaluate((el) => {

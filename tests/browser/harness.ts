@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../server/start'
 import { chromiumArgs, findChromium } from './chromium'
@@ -241,4 +243,15 @@ export async function personage(app: AppUnderTest): Promise<Record<string, unkno
 /** The app goes to the background and comes back to the foreground. */
 export function foreground(app: AppUnderTest) {
   return app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+}
+
+/**
+ * Keeps a picture of the screen as `<name>.png` in the folder LANHE_SHOTS names, to look at a
+ * page as a shopper sees it; without that setting it does nothing.
+ */
+export async function snap(app: AppUnderTest, name: string): Promise<void> {
+  const dir = process.env.LANHE_SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await app.page.screenshot({ path: join(dir, `${name}.png`) })
 }

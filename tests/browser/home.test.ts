@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, lanhe, openApp, personage, presetStorage, section, shown, store, tabBar, useApp, type AppUnderTest } from './harness'
+import { DEMO, lanhe, openApp, personage, presetStorage, section, shown, store, tabBar, useApp, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
@@ -43,13 +43,13 @@ describe('home tab in Chromium', () => {
     const max = await h.locator('#Selectiontime').evaluate((el) => el.scrollWidth - el.clientWidth)
     if (hour >= 2) await expect.poll(stripLeft).toBe(Math.min(max, hour * 70 - 140))
 
-    await app.page.screenshot({ path: '/tmp/home-top.png' })
+    await snap(app, 'home-top')
     await h.locator('.home-flash').scrollIntoViewIfNeeded()
-    await app.page.screenshot({ path: '/tmp/home-flash.png' })
+    await snap(app, 'home-flash')
     await h.locator('.home-floor').scrollIntoViewIfNeeded()
-    await app.page.screenshot({ path: '/tmp/home-floor.png' })
+    await snap(app, 'home-floor')
     await h.locator('.home-end').scrollIntoViewIfNeeded()
-    await app.page.screenshot({ path: '/tmp/home-end.png' })
+    await snap(app, 'home-end')
 
     await h.locator('.home-floor__cell').first().click()
     await shown(app, 'pages/product/product')

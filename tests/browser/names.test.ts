@@ -69,6 +69,33 @@ describe('every control that shows no text has a name', () => {
     ['school', 'pages/business/business', 'tab:/pages/business/business'],
     ['community', 'pages/community/community', 'tab:/pages/community/community'],
     ['my', 'pages/user/user', 'tab:/pages/user/user'],
+    ...[
+      'wallet/wallet',
+      'history/history',
+      'coupon/coupon',
+      'member/member',
+      'member/vipdetails/vipdetails',
+      'set/set',
+      'set/setWe/setWe',
+      'set/setUser/setUser',
+      'userinfo/userinfo',
+      'business/detailed/detailed',
+      'business/detailed/details/details',
+      'business/voice/voice',
+      'business/voice/audio/audio',
+      'business/visual/visual',
+      'product/list',
+      'product/lists',
+      'product/taobaaos',
+      'category/category',
+      'notice/notice',
+      'test/test',
+      'detail/detail',
+      'user/commodity/commodity',
+      'user/commodity/addcommodity/addcommodity',
+      'user/commodity/editcommodity/editcommodity',
+      'user/shop/shop',
+    ].map((path): [string, string, string | null] => [path, `pages/${path}`, `/pages/${path}`]),
   ])('on the %s page', async (_name, route, url) => {
     if (route === 'pages/index/index') await signInAs(app, DEMO.wang.phone)
     if (url?.startsWith('tab:')) {
@@ -77,7 +104,6 @@ describe('every control that shows no text has a name', () => {
     } else if (url) await visit(app, url)
     else await shown(app, route)
     await app.page.waitForTimeout(800)
-    await app.page.screenshot({ path: `/tmp/shots-i10/names-${route.split('/').pop()}.png` })
     expect(await unnamedControls(app)).toEqual([])
   })
 })

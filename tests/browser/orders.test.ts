@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildRoute } from '../../src/platform/route'
-import { answer, DEMO, lanhe, openApp, section, shown, signInAs, toast, useApp, visit, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, section, shown, signInAs, toast, useApp, visit, snap, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
@@ -44,7 +44,7 @@ describe('checkout, payment and orders in Chromium', () => {
     await expect(confirm.locator('.goods-row__price').innerText()).resolves.toBe('￥168')
     await expect(confirm.locator('.amounts__value').first().innerText()).resolves.toBe('￥168.00')
     await expect(confirm.locator('.footer__amount').innerText()).resolves.toBe('168')
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-confirm.png' })
+    await snap(app, 'lanhe-orders-confirm')
     await confirmAs('pages/order/createOrder', '提交订单')
 
     await shown(app, 'pages/money/pay')
@@ -55,12 +55,12 @@ describe('checkout, payment and orders in Chromium', () => {
     await cashier.waitFor({ state: 'visible' })
     await expect(cashier.locator('.lh-cashier__provider').innerText()).resolves.toBe('微信支付')
     await expect(cashier.locator('.lh-cashier__amount').innerText()).resolves.toBe('￥168.00')
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-cashier.png' })
+    await snap(app, 'lanhe-orders-cashier')
     await cashier.getByText('确认付款').click()
 
     await shown(app, 'pages/money/paySuccess')
     await expect(section(app, 'pages/money/paySuccess').innerText()).resolves.toContain('支付成功')
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-success.png' })
+    await snap(app, 'lanhe-orders-success')
     const [stored] = await orders()
     expect(stored).toMatchObject({ commodityId: 1, orderStandard: '500g礼盒装', orderCount: 1, orderPrice: '168.00', orderState: 1, pathId: 2, personageId: 2, orderPersonageId: 3 })
     expect(stored.orderCode).toMatch(/^[0-9A-Z]+$/)
@@ -73,7 +73,7 @@ describe('checkout, payment and orders in Chromium', () => {
     const paidCard = list.locator('.pane[data-tab="2"] .card')
     await paidCard.first().waitFor({ state: 'visible' })
     await expect(paidCard.locator('.card__state').innerText()).resolves.toBe('已付款')
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-paid.png' })
+    await snap(app, 'lanhe-orders-paid')
 
     await app.hook(`ship?orderId=${stored.orderId}&waybill=SF0012345678`)
     await list.locator('.tabs__item', { hasText: '已发货' }).click()
@@ -138,12 +138,12 @@ describe('checkout, payment and orders in Chromium', () => {
     const list = section(app, 'pages/order/order')
     const card = list.locator('.pane[data-tab="2"] .card')
     await card.first().waitFor({ state: 'visible' })
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-list.png' })
+    await snap(app, 'lanhe-orders-list')
     await card.getByText('取消订单').click()
     await answer(app, '确认取消订单吗？', '确定', 'left')
     await toast(app, '已取消')
     await list.locator('.pane[data-tab="2"] .empty').waitFor({ state: 'visible' })
-    await app.page.screenshot({ path: '/tmp/lanhe-orders-empty.png' })
+    await snap(app, 'lanhe-orders-empty')
     await list.locator('.tabs__item', { hasText: '已取消' }).click()
     await expect(list.locator('.pane[data-tab="5"] .card .card__state').first().innerText()).resolves.toBe('已取消')
     expect((await orders())[0].orderState).toBe(4)

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { answer, DEMO, lanhe, openApp, personage, section, shown, signInAs, store, tabBar, toast, useApp, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, personage, section, shown, signInAs, store, tabBar, toast, useApp, snap, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
 let app: AppUnderTest
 useApp((a) => (app = a))
 
-const SHOTS = '/tmp/shots-i11'
-const shot = (name: string) => app.page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (name: string) => snap(app, name)
 const my = () => section(app, 'pages/user/user')
 const routes = async () => (await lanhe(app).pages()).map((p) => p.route)
 const personRow = async (id: number) => (await app.peek<Row[]>('rows/personage')).find((p) => p.personageId === id)!

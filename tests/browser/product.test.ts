@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, foreground, lanhe, openApp, section, shown, signInAs, store, useApp, type AppUnderTest } from './harness'
+import { DEMO, foreground, lanhe, openApp, section, shown, signInAs, store, useApp, snap, type AppUnderTest } from './harness'
 
 describe('product page in Chromium', () => {
   let app: AppUnderTest
@@ -36,7 +36,7 @@ describe('product page in Chromium', () => {
     await sheet.getByRole('button', { name: '500g礼盒装' }).click()
     await expect(sheet.locator('.sheet__chosen').innerText()).resolves.toBe('已选：500g礼盒装')
     await expect(sheet.locator('.sheet__price').innerText()).resolves.toBe('¥168')
-    await app.page.screenshot({ path: '/tmp/product-sheet.png' })
+    await snap(app, 'product-sheet')
     await sheet.getByRole('button', { name: '完成' }).click()
     await page.locator('.sheet').waitFor({ state: 'detached' })
     await expect(page.locator('.cell__spec').innerText()).resolves.toBe('500g礼盒装')
@@ -54,7 +54,7 @@ describe('product page in Chromium', () => {
 
   it('offers a shared product from the clipboard when the app comes to the foreground, and "确定" opens it', async () => {
     const page = await openProduct(DEMO.wang.phone, 6, '降噪无线蓝牙耳机')
-    await app.page.screenshot({ path: '/tmp/product-top.png' })
+    await snap(app, 'product-top')
 
     // 王小禾 shares the product: the browser has no share sheet of its own here, so ours shows the text
     const hasWebShare = await app.page.evaluate(() => typeof navigator.share === 'function')
@@ -65,7 +65,7 @@ describe('product page in Chromium', () => {
     expect(text.split('\n').slice(0, 4)).toEqual(['降噪无线蓝牙耳机', '【原价】399 元', '【在售价】199 元', '-----------------'])
     expect(text.split('\n')[4]).toMatch(/^【立即下单】复制\$[A-Za-z0-9_-]+\$&[A-Za-z0-9_-]+&打开岚禾立即下单$/)
     await app.page.waitForTimeout(300)
-    await app.page.screenshot({ path: '/tmp/product-share.png' })
+    await snap(app, 'product-share')
     // the import that follows the launch has passed: only the coming show may offer the code
     await app.page.waitForFunction(() => performance.now() > 3500)
     await shareSheet.getByRole('button', { name: '复制' }).click()
@@ -81,7 +81,7 @@ describe('product page in Chromium', () => {
     await foreground(app)
     await dialog.waitFor({ timeout: 10_000 })
     await expect(dialog.locator('.lh-modal__content').innerText()).resolves.toBe('王小禾给您分享了:\n降噪无线蓝牙耳机\n现价199元\n是否立即前往')
-    await app.page.screenshot({ path: '/tmp/product-import.png' })
+    await snap(app, 'product-import')
     await dialog.getByRole('button', { name: '确定' }).click()
 
     await page.getByText('降噪无线蓝牙耳机').waitFor()

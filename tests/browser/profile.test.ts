@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, openApp, section, shown, signInAs, tabBar, toast, useApp, type AppUnderTest } from './harness'
+import { DEMO, openApp, section, shown, signInAs, tabBar, toast, useApp, snap, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
 let app: AppUnderTest
 useApp((a) => (app = a))
 
-const SHOTS = '/tmp/shots-i14'
 const my = () => section(app, 'pages/user/user')
 const profile = () => section(app, 'pages/set/setUser/setUser')
 const personRow = async (id: number) => (await app.peek<Row[]>('rows/personage')).find((p) => p.personageId === id)!
@@ -52,7 +51,7 @@ describe('profile editing in Chromium', () => {
     await expect.poll(() => tile.getAttribute('src')).toMatch(/^\/media\/upload\/[0-9a-f]{32}\.png$/)
     const address = (await tile.getAttribute('src'))!
     await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96)
-    await app.page.screenshot({ path: `${SHOTS}/profile-uploaded.png` })
+    await snap(app, 'profile-uploaded')
 
     await profile().locator('input[name="personageName"]').fill('王小禾禾')
     await profile().getByText('确认修改', { exact: true }).click()
@@ -67,7 +66,7 @@ describe('profile editing in Chromium', () => {
     await shown(app, 'pages/user/user')
     await expect.poll(() => my().locator('.user-info__face').getAttribute('src')).toBe(address)
     await expect(my().locator('.user-info__name').innerText()).resolves.toBe('王小禾禾')
-    await app.page.screenshot({ path: `${SHOTS}/profile-my-page.png` })
+    await snap(app, 'profile-my-page')
 
     // after a reload the stored sign-in still has the old picture; the my page fetches the
     // person on its show and shows the fresh copy from the next show on

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lanhe, openApp, section, shown, toast, useApp, type AppUnderTest } from './harness'
+import { lanhe, openApp, section, shown, toast, useApp, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
@@ -41,7 +41,7 @@ describe('business school in Chromium', () => {
     await expect.poll(() => school.locator('.strip__title').allInnerTexts()).toEqual(['新手必看', '岚禾店主\u00a0起航', '岚禾店主\u00a0冲刺', '运营商必修', '岚禾专栏'])
     await expect.poll(() => school.locator('.card--large').count()).toBe(3)
     await expect(school.locator('.card--large .card__count').first().innerText()).resolves.toBe('12876人已学习')
-    await app.page.screenshot({ path: '/tmp/shots-i13/school-tab.png' })
+    await snap(app, 'school-tab')
 
     await school.locator('.strip--noob .strip__more').click()
     await toast(app, '您当前成长值不足')
@@ -101,7 +101,7 @@ describe('business school in Chromium', () => {
     await expect.poll(() => player.locator('.disc__button').getAttribute('aria-label')).toBe('暂停')
     await expect.poll(async () => (await media())[0]?.paused).toBe(false)
     await expect(player.locator('.disc').getAttribute('class')).resolves.toContain('disc--turning')
-    await app.page.screenshot({ path: '/tmp/shots-i13/audio-playing.png' })
+    await snap(app, 'audio-playing')
 
     // a tap at the middle of the slider seeks to second 8 of 16
     const bar = (await player.locator('.van-slider').boundingBox())!
@@ -137,7 +137,7 @@ describe('business school in Chromium', () => {
     await expect.poll(() => visual.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
     await expect(visual.locator('video').evaluate((v: HTMLVideoElement) => Math.round(v.duration))).resolves.toBe(4)
     await expect(visual.locator('.visual__half').allInnerTexts()).resolves.toEqual(['735', '1024'])
-    await app.page.screenshot({ path: '/tmp/shots-i13/video.png' })
+    await snap(app, 'video')
     const clip = await visual.locator('video').elementHandle()
     await app.page.getByRole('button', { name: '返回' }).click()
     await shown(app, SCHOOL)

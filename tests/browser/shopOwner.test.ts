@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { lanhe, openApp, section, shown, toast, useApp, visit, type AppUnderTest } from './harness'
+import { lanhe, openApp, section, shown, toast, useApp, visit, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
 
-const SHOTS = '/tmp/shots-i14'
 const routes = async () => (await lanhe(app).pages()).map((p) => p.route)
 
 async function asGuest() {
@@ -31,7 +30,7 @@ describe('sample and shop-owner pages in Chromium', () => {
     await sheet.waitFor({ state: 'visible' })
     await expect(sheet.locator('.share__item').allInnerTexts()).resolves.toEqual(['微信好友', '朋友圈', 'QQ好友', '新浪微博', '复制链接'])
     await app.page.waitForTimeout(300)
-    await app.page.screenshot({ path: `${SHOTS}/detail-share-open.png` })
+    await snap(app, 'detail-share-open')
 
     await app.page.goBack()
     await sheet.waitFor({ state: 'detached' })
@@ -62,7 +61,7 @@ describe('sample and shop-owner pages in Chromium', () => {
     expect(total).toBeGreaterThan(20)
     expect(total - batch).toBeLessThanOrEqual(20)
     await expect(list.locator('.lh-load-more').innerText()).resolves.toContain('没有更多数据了')
-    await app.page.screenshot({ path: `${SHOTS}/commodity-nomore.png` })
+    await snap(app, 'commodity-nomore')
 
     await visit(app, '/pages/user/commodity/addcommodity/addcommodity')
     const form = section(app, 'pages/user/commodity/addcommodity/addcommodity')
@@ -77,7 +76,7 @@ describe('sample and shop-owner pages in Chromium', () => {
     await group.getByText('下一步').click()
     await group.locator('.van-picker__confirm').click()
     await expect.poll(() => form.getByPlaceholder('请选择限时截至时间').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await app.page.screenshot({ path: `${SHOTS}/addcommodity-filled.png` })
+    await snap(app, 'addcommodity-filled')
 
     await form.getByText('保存', { exact: true }).click()
     await app.page.locator('.lh-loading', { hasText: '保存中' }).waitFor()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, DEMO_PASSWORD, openApp, personage, section, shown, signInAs, store, toast, topPage, topRoute, useApp, type AppUnderTest } from './harness'
+import { DEMO, DEMO_PASSWORD, openApp, personage, section, shown, signInAs, store, toast, topPage, topRoute, useApp, snap, type AppUnderTest } from './harness'
 
 /** Fills the fields of the page on top, by placeholder. */
 async function fillTop(app: AppUnderTest, fields: Record<string, string>) {
@@ -70,7 +70,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
 
   it('"跳过,看好货" goes on to the home tab as a guest', async () => {
     await openApp(app)
-    await app.page.screenshot({ path: '/tmp/signin-login.png' })
+    await snap(app, 'signin-login')
     await tapTop(app, '跳过,看好货')
     await shown(app, 'pages/index/index')
     expect(await personage(app)).toBeNull()
@@ -89,7 +89,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
     await tapTop(app, '注册')
     await toast(app, '请选择用户协议', { exact: true })
     await topPage(app.page).getByRole('checkbox').click()
-    await app.page.screenshot({ path: '/tmp/signin-register.png' })
+    await snap(app, 'signin-register')
     await tapTop(app, '注册')
     await toast(app, '注册成功', { exact: true })
     await shown(app, 'pages/public/login')
@@ -132,7 +132,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
     await tapTop(app, '找回密码')
     await toast(app, '验证码错误', { exact: true })
     await fillTop(app, { 请输入验证码: await requestCode(app, DEMO.zhao.phone) })
-    await app.page.screenshot({ path: '/tmp/signin-checking.png' })
+    await snap(app, 'signin-checking')
     await tapTop(app, '找回密码')
     await toast(app, '找回成功，快去登录吧', { exact: true })
     await shown(app, 'pages/public/login')
@@ -168,7 +168,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
     // 375 px wide: 1 rpx is 0.5 px
     expect(await styleOf(0)).toEqual({ fontSize: '22.5px', textAlign: 'center', width: 360, left: 7.5, marginTop: '5px' })
     expect(await styleOf(5)).toMatchObject({ fontSize: '14px', textAlign: 'start', width: 360, left: 7.5, marginTop: '5px' })
-    await app.page.screenshot({ path: `/tmp/signin-${route.split('/').pop()}.png` })
+    await snap(app, `signin-${route.split('/').pop()}`)
     await app.page.locator('.lh-titlebar__back:visible').click()
     await shown(app, 'pages/public/register/register')
     await expect(topPage(app.page).getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('周新')
