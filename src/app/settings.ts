@@ -30,8 +30,6 @@ export const settings = {
   },
   /** 16 letters and digits; the same on every install, so that share codes travel between them. */
   shareCodeKey: setting('VITE_SHARE_CODE_KEY', 'Hq7mTbWr3Kc9NeLf'),
-  /** Remote icon font of the school and search pages. */
-  iconFontUrl: setting('VITE_ICON_FONT_URL', '/media/iconfont.woff2'),
   sampleMedia: {
     video: setting('VITE_SAMPLE_VIDEO', '/media/sample.webm'),
     audio: setting('VITE_SAMPLE_AUDIO', '/media/sample.wav'),
