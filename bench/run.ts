@@ -25,13 +25,13 @@ const HEAP_AT = [10, 50, 110]
 const LOAD_ROUNDS = 500
 const LOAD_CONCURRENCY = 16
 /** The demo person whose stored sign-in the signed-in start finds. */
-const SIGNED_IN_ID = 2
+export const SIGNED_IN_ID = 2
 
 const HOME = 'section[data-page="pages/index/index"]'
 const PRODUCT = 'section[data-page="pages/product/product"]'
 const SIGN_IN_DRAWN: DrawnSpec = { root: 'section[data-page="pages/public/login"]', item: 'button', says: '登录' }
 const BARE_DRAWN: DrawnSpec = { root: '.van-button', says: '登录' }
-const GOODS_DRAWN: DrawnSpec = { root: HOME, item: '.home-floor__name', gone: PRODUCT }
+export const GOODS_DRAWN: DrawnSpec = { root: HOME, item: '.home-floor__name', gone: PRODUCT }
 const PRODUCT_DRAWN: DrawnSpec = { root: PRODUCT, item: '.lh-page__body' }
 const PRODUCT_NAMED: DrawnSpec = { root: PRODUCT, item: '.intro__title' }
 
@@ -51,7 +51,7 @@ function freePort(): Promise<number> {
 }
 
 /** The stand-in in a process of its own, so that the bench's own work does not slow it down. */
-async function serve(staticDir: string, work: string, name: string): Promise<{ url: string; child: ChildProcess }> {
+export async function serve(staticDir: string, work: string, name: string): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -142,7 +142,7 @@ interface ColdStart {
 /** The stand-in's demo pictures: SVG tiles, which the browser lays out and paints on the main thread. */
 const TILES = '**/media/tile/**'
 
-async function coldStart(browser: Browser, url: string, spec: DrawnSpec, stored?: Record<string, unknown>, noTiles = false): Promise<ColdStart> {
+export async function coldStart(browser: Browser, url: string, spec: DrawnSpec, stored?: Record<string, unknown>, noTiles = false): Promise<ColdStart> {
   const p = await phone(browser, spec, stored)
   if (noTiles) await p.page.route(TILES, (r) => r.abort())
   const calls: string[] = []
@@ -342,4 +342,5 @@ async function main() {
   }
 }
 
-await main()
+// run when started as a script, not when imported
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main()

@@ -46,6 +46,7 @@ function parseBody(text: string): unknown {
 export async function httpGet<T = unknown>(url: string, params?: QueryParams, timeout = REQUEST_TIMEOUT): Promise<HttpReply<T>> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
+  inFlight++
   try {
     const res = await fetch(withQuery(url, params), { method: 'GET', signal: ctrl.signal, credentials: 'omit' })
     const text = await res.text()
@@ -55,7 +56,25 @@ export async function httpGet<T = unknown>(url: string, params?: QueryParams, ti
     throw new TransportError(err instanceof Error ? err.message : String(err))
   } finally {
     clearTimeout(timer)
+    // the waiters run after the callers have had the reply
+    if (--inFlight === 0) setTimeout(wakeQuietWaiters, 0)
   }
+}
+
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+
+function wakeQuietWaiters(): void {
+  if (inFlight > 0) return
+  const woken = quietWaiters
+  quietWaiters = []
+  for (const wake of woken) wake()
+}
+
+/** Resolves once no GET is on its way (at once when none is). */
+export function whenNoRequests(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
 }
 
 export interface UploadOptions {

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { join } from 'node:path'
 import { markRaw, type Component } from 'vue'
 import { PageStack, type PageComponentLoader } from './router'
 import { prefetchLikelyPages } from './prefetch'
+import { httpGet, whenNoRequests } from './http'
 import type { AppConfig } from './pages'
 import { scanPageLinks } from '../../build/pageLinks'
 import { PAGES } from '@/app/pageTable'
@@ -105,6 +106,24 @@ describe('screens loaded ahead of time', () => {
     for (const [from, to] of Object.entries(links)) {
       expect(to).not.toContain(from)
       for (const path of to) expect(known.has(path)).toBe(true)
+    }
+  })
+
+  it('tells when no request is on its way any more', async () => {
+    let answer: (r: Response) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = r)))
+    try {
+      await whenNoRequests()
+      const reply = httpGet('/x')
+      let quiet = false
+      void whenNoRequests().then(() => (quiet = true))
+      await new Promise((r) => setTimeout(r, 5))
+      expect(quiet).toBe(false)
+      answer(new Response('[1]'))
+      await expect(reply).resolves.toMatchObject({ data: [1] })
+      await vi.waitFor(() => expect(quiet).toBe(true))
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 })
