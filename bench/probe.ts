@@ -50,6 +50,8 @@ export function installProbe(initial: DrawnSpec | null): void {
               drawn[i] = performance.now()
               // an open port with a listener would outlive the measurement
               ch.port1.close()
+              // the bench waits for this call rather than looking into the page while it starts
+              if (drawn.every((t) => t !== undefined)) (window as unknown as { __benchDrawn?: () => void }).__benchDrawn?.()
             }
             ch.port2.postMessage(0)
           })

@@ -99,7 +99,14 @@ async function phone(browser: Browser, first: DrawnSpec | null, stored?: Record<
   // tsx names functions through a helper that the page lacks
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' })
   await context.addInitScript(installProbe, first)
+  await context.exposeBinding('__benchDrawn', ({ page }) => {
+    const s = signals.get(page)
+    if (!s) return
+    s.count++
+    s.wake?.()
+  })
   const page = await context.newPage()
+  signals.set(page, { count: 0 })
   page.on('pageerror', (err) => console.error('page error:', err.message))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -109,12 +116,22 @@ async function phone(browser: Browser, first: DrawnSpec | null, stored?: Record<
 const probe = <T>(page: Page, read: (p: Probe) => T) =>
   page.evaluate(`(${read.toString()})(window.__bench)`) as Promise<T>
 
-/** When each armed spec was drawn. */
+/** Reports of the probe since the page's last arming. */
+const signals = new WeakMap<Page, { count: number; wake?: () => void }>()
+
+/** When each armed spec was drawn: waits for the probe's report, then reads the times. */
 async function drawn(page: Page): Promise<number[]> {
-  await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.drawn.every((t) => t !== undefined), null, {
-    polling: 50,
-    timeout: 30_000,
-  })
+  const s = signals.get(page)!
+  if (s.count === 0) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not drawn within 30 s')), 30_000)
+      s.wake = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    s.wake = undefined
+  }
   return probe(page, (p) => p.drawn as number[])
 }
 
@@ -163,6 +180,7 @@ export async function coldStart(browser: Browser, url: string, spec: DrawnSpec, 
 
 /** From a tap on `target` to each spec drawn. */
 async function tapUntil(page: Page, target: string, ...specs: DrawnSpec[]): Promise<number[]> {
+  signals.get(page)!.count = 0
   await page.evaluate((s) => (window as unknown as { __bench: Probe }).__bench.arm(...s), specs)
   await page.locator(target).first().click()
   const at = await drawn(page)
