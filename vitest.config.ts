@@ -21,6 +21,8 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
+          // a page's first mount in a fresh checkout waits for its whole import graph to be transformed
+          testTimeout: 20_000,
         },
       },
       {
