@@ -82,9 +82,12 @@ describe('catalogue in Chromium', () => {
     await expect.poll(() => list.locator('.sort-bar__arrow--on').count()).toBe(1)
     await list.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => searches.at(-1)?.[2]).toEqual(['sort', 'price_asc'])
-    await expect.poll(() => list.locator('.goods-cell').count()).toBe(20)
-    const prices = (await list.locator('.goods-cell__price').allInnerTexts()).map(Number)
-    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    // the low-to-high reply replaces the high-to-low list that is still shown until it comes
+    const prices = async () => (await list.locator('.goods-cell__price').allInnerTexts()).map(Number)
+    await expect.poll(async () => {
+      const p = await prices()
+      return p.length === 20 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+    }).toBe(true)
 
     // a double tap opens one affiliate goods page
     const first = list.locator('.goods-cell').first()
