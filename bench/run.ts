@@ -156,7 +156,7 @@ interface ColdStart {
   calls: string[]
 }
 
-/** The stand-in's demo pictures: SVG tiles, which the browser lays out and paints on the main thread. */
+/** The stand-in's demo pictures (drawn tiles), left out to see what the pages cost by themselves. */
 const TILES = '**/media/tile/**'
 
 export async function coldStart(browser: Browser, url: string, spec: DrawnSpec, stored?: Record<string, unknown>, noTiles = false): Promise<ColdStart> {
@@ -329,7 +329,7 @@ async function main() {
       },
       { name: `cold start to "登录" drawn, median of ${COLD_STARTS}`, value: ms(guestAt), reference: ms(bareAt), ratio: ratio(guestAt, bareAt), target: '≤ 1.3 ×' },
       { name: `signed-in cold start to home goods drawn, median of ${COLD_STARTS}`, value: ms(signedInAt), reference: ms(bareAt), ratio: ratio(signedInAt, bareAt), target: '≤ 2 ×' },
-      { name: "  the same, the stand-in's SVG pictures not loaded", value: ms(noTilesAt), reference: ms(bareAt), ratio: ratio(noTilesAt, bareAt), target: '—' },
+      { name: "  the same, the stand-in's demo pictures not loaded", value: ms(noTilesAt), reference: ms(bareAt), ratio: ratio(noTilesAt, bareAt), target: '—' },
       { name: `push home → product drawn, p50 of ${PUSHES}`, value: ms(percentile(push, 50)), target: '≤ 50 ms' },
       { name: `push home → product drawn, p95 of ${PUSHES}`, value: ms(percentile(push, 95)), target: '≤ 100 ms' },
       { name: 'first push home → product drawn', value: ms(push[0]), target: '≤ 150 ms' },

@@ -182,12 +182,21 @@ describe('demo data', () => {
     }
   })
 
-  it('draws the pictures as SVG tiles with their label', async () => {
+  it('draws the pictures as PNG tiles, and the same tile as SVG with its label', async () => {
     const [g] = await b.op('CommodityControllers/selectCommodityList', { commodityId: 5 })
     const res = await b.app.request(g.commodityImage)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await res.text()).toContain('Tom&amp;Jerry')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect([...bytes.subarray(1, 4)].map((ch) => String.fromCharCode(ch)).join('')).toBe('PNG')
+    // 400 × 400 pixels, as the address says
+    expect(new DataView(bytes.buffer).getUint32(16)).toBe(400)
+    expect(new DataView(bytes.buffer).getUint32(20)).toBe(400)
+    const again = new Uint8Array(await (await b.app.request(g.commodityImage)).arrayBuffer())
+    expect(again).toEqual(bytes)
+    const svg = await b.app.request(g.commodityImage.replace(/\.png$/, '.svg'))
+    expect(svg.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await svg.text()).toContain('Tom&amp;Jerry')
     expect(g.commodityName).toContain('&')
   })
 
@@ -196,7 +205,7 @@ describe('demo data', () => {
     expect(await res.text()).toContain('>酒水茶饮</text>')
   })
 
-  it.each(['/media/tile/400x400/zzzzzz/a.svg', '/media/tile/99999x1/ffffff/a.svg', '/media/nothing.png'])('has no picture at %s', async (path) => {
+  it.each(['/media/tile/400x400/zzzzzz/a.svg', '/media/tile/99999x1/ffffff/a.svg', '/media/tile/400x400/ffffff/a.gif', '/media/nothing.png'])('has no picture at %s', async (path) => {
     expect((await b.app.request(path)).status).toBe(404)
   })
 

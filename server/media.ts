@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { Hono } from 'hono'
+import { tilePng } from './tileBitmap.ts'
 
 /**
- * Pictures of the demo data, drawn at request time: /media/tile/<W>x<H>/<rrggbb>/<label>.svg
- * gives a coloured tile with the label on it.
+ * Pictures of the demo data, drawn at request time: /media/tile/<W>x<H>/<rrggbb>/<label>.png
+ * gives a coloured tile with the label on it (…/<label>.svg the same tile as an SVG document).
  */
 export function pic(label: string, color: string, w = 400, h = 400): string {
-  return `/media/tile/${w}x${h}/${color}/${encodeURIComponent(label)}.svg`
+  return `/media/tile/${w}x${h}/${color}/${encodeURIComponent(label)}.png`
 }
+
+/** Bitmaps drawn so far, by address (the seed names a few hundred). */
+const drawn = new Map<string, Buffer>()
 
 const escapeXml = (s: string) =>
   s.replace(/[<>&'"]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[ch] as string)
@@ -106,10 +110,19 @@ export function mediaRoutes(): Hono {
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(c.req.param('size'))
     const color = c.req.param('color')
     const label = c.req.param('label')
-    if (!size || !/^[0-9a-fA-F]{6}$/.test(color) || !label.endsWith('.svg')) return c.notFound()
+    const kind = label.slice(-4)
+    if (!size || !/^[0-9a-fA-F]{6}$/.test(color) || (kind !== '.svg' && kind !== '.png')) return c.notFound()
     const [w, h] = [Number(size[1]), Number(size[2])]
     if (w < 8 || h < 8 || w > 2000 || h > 2000) return c.notFound()
-    return svg(tileSvg(label.slice(0, -4), color, w, h))
+    if (kind === '.svg') return svg(tileSvg(label.slice(0, -4), color, w, h))
+    const key = `${w}x${h}/${color}/${label}`
+    let png = drawn.get(key)
+    if (!png) {
+      png = tilePng(label.slice(0, -4), color, w, h)
+      if (drawn.size >= 1000) drawn.delete(drawn.keys().next().value as string)
+      drawn.set(key, png)
+    }
+    return new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png', 'Content-Length': String(png.length), 'Cache-Control': 'public, max-age=86400' } })
   })
 
   media.get('/sample.wav', (c) => {
