@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshStorage } from '@/platform/testing'
 import { globalData, resetGlobalData } from './globalData'
 import { HOME_ROUTE, startRoute } from './startPage'
@@ -8,8 +8,16 @@ describe('start page', () => {
 
   it('opens the home tab for a stored sign-in and makes its element 0 the signed-in person', async () => {
     freshStorage({ user: [{ personageId: 2, personageName: '王小禾' }, { personageId: 3 }] })
-    await expect(startRoute()).resolves.toBe(HOME_ROUTE)
+    const ahead = vi.fn(async () => undefined)
+    await expect(startRoute(ahead)).resolves.toBe(HOME_ROUTE)
     expect(globalData.personage).toEqual({ personageId: 2, personageName: '王小禾' })
+    expect(ahead).toHaveBeenCalledOnce()
+  })
+
+  it('still opens the home tab when its requests cannot be sent ahead', async () => {
+    freshStorage({ user: [{ personageId: 2 }] })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(startRoute(() => Promise.reject(new Error('chunk not loaded')))).resolves.toBe(HOME_ROUTE)
   })
 
   it.each([
@@ -18,7 +26,9 @@ describe('start page', () => {
     ['a stored value that is no list', { user: 'x' }],
   ])('keeps the entry page and a guest for %s', async (_name, stored) => {
     freshStorage(stored)
-    await expect(startRoute()).resolves.toBeUndefined()
+    const ahead = vi.fn(async () => undefined)
+    await expect(startRoute(ahead)).resolves.toBeUndefined()
     expect(globalData.personage).toBeUndefined()
+    expect(ahead).not.toHaveBeenCalled()
   })
 })

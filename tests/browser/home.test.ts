@@ -132,4 +132,26 @@ describe('home tab in Chromium', () => {
     expect(handOver.goodsData[0].commodity.commodityName).toBe(name.trim())
     expect('standard' in handOver.goodsData[0]).toBe(false)
   })
+  it('with a stored sign-in, starts on the home tab and asks for each of its show replies once', async () => {
+    await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] })
+    const showOps = /api_all\.ashx|selectMasterclasssubTypeByNavigation|selectNoticeList|selectImageLists?\?|selectCommodityList\?commodityOfnewproduct/
+    const calls: string[] = []
+    app.page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (showOps.test(u.pathname + u.search)) calls.push(u.pathname + u.search)
+    })
+    await app.page.goto(app.url)
+    await shown(app, 'pages/index/index')
+    await expect.poll(() => home().locator('.coupon-cell').count()).toBe(20)
+    await expect.poll(() => home().locator('.home-floor__name').count()).toBeGreaterThan(0)
+    await expect(app.page.locator('section[data-page="pages/public/login"]').count()).resolves.toBe(0)
+    // eight loaders, some of them one operation with other parameters: each asked once
+    expect(calls).toHaveLength(8)
+    expect(new Set(calls).size).toBe(8)
+
+    // a later show asks again
+    await lanhe(app).switchTab('/pages/user/user')
+    await lanhe(app).switchTab('/pages/index/index')
+    await expect.poll(() => calls.length).toBe(16)
+  })
 })
