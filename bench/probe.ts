@@ -18,7 +18,7 @@ export interface Probe {
 
 /**
  * Installed into every page before its own scripts run (it must stay self-contained: it is sent as
- * text). `arm` watches the document; once a spec holds, the moment after the next frame is taken.
+ * text). `arm` watches the document; the moment after the first frame in which a spec holds is taken.
  */
 export function installProbe(initial: DrawnSpec | null): void {
   const visible = (el: Element | null | undefined) => !!el && el.checkVisibility() && el.getBoundingClientRect().height > 0
@@ -40,23 +40,29 @@ export function installProbe(initial: DrawnSpec | null): void {
       const drawn: (number | undefined)[] = specs.map(() => undefined)
       probe.drawn = drawn
       const seen = specs.map(() => false)
-      const check = () => {
+      // Looked at in the frame callback after a change, where the frame lays the page out anyway:
+      // looking at once would make the browser lay it out for every change.
+      let pending = 0
+      const look = () => {
+        pending = 0
         specs.forEach((spec, i) => {
           if (seen[i] || !holds(spec)) return
           seen[i] = true
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => {
-              drawn[i] = performance.now()
-              // an open port with a listener would outlive the measurement
-              ch.port1.close()
-              // the bench waits for this call rather than looking into the page while it starts
-              if (drawn.every((t) => t !== undefined)) (window as unknown as { __benchDrawn?: () => void }).__benchDrawn?.()
-            }
-            ch.port2.postMessage(0)
-          })
+          // the message comes once this frame is drawn
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => {
+            drawn[i] = performance.now()
+            // an open port with a listener would outlive the measurement
+            ch.port1.close()
+            // the bench waits for this call rather than looking into the page while it starts
+            if (drawn.every((t) => t !== undefined)) (window as unknown as { __benchDrawn?: () => void }).__benchDrawn?.()
+          }
+          ch.port2.postMessage(0)
         })
         if (seen.every(Boolean)) observer?.disconnect()
+      }
+      const check = () => {
+        if (!pending) pending = requestAnimationFrame(look)
       }
       observer = new MutationObserver(check)
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })

@@ -148,7 +148,8 @@ describe('home sections', () => {
     expect(api.imageLists).toHaveBeenCalledWith(1)
     for (const f of [api.navigationClasses, api.notices, api.newGoods]) expect(f).toHaveBeenCalledTimes(1)
 
-    expect(qa('.home-carousel__pic').map((i) => i.getAttribute('src'))).toEqual(['/media/c1.svg', '/media/c2.svg'])
+    // the carousel comes once the first frame is drawn
+    await vi.waitFor(() => expect(qa('.home-carousel__pic').map((i) => i.getAttribute('src'))).toEqual(['/media/c1.svg', '/media/c2.svg']))
     expect(texts('.home-icons__name')).toEqual(['生鲜', '母婴'])
     expect(q('.home-notice__text')!.textContent).toBe('欢迎来到岚禾商城')
     expect(q('.home-floor__pic')!.getAttribute('src')).toBe('/media/type4.svg')
