@@ -25,13 +25,13 @@ const HEAP_AT = [10, 50, 110]
 const LOAD_ROUNDS = 500
 const LOAD_CONCURRENCY = 16
 /** The demo person whose stored sign-in the signed-in start finds. */
-export const SIGNED_IN_ID = 2
+const SIGNED_IN_ID = 2
 
 const HOME = 'section[data-page="pages/index/index"]'
 const PRODUCT = 'section[data-page="pages/product/product"]'
 const SIGN_IN_DRAWN: DrawnSpec = { root: 'section[data-page="pages/public/login"]', item: 'button', says: '登录' }
 const BARE_DRAWN: DrawnSpec = { root: '.van-button', says: '登录' }
-export const GOODS_DRAWN: DrawnSpec = { root: HOME, item: '.home-floor__name', gone: PRODUCT }
+const GOODS_DRAWN: DrawnSpec = { root: HOME, item: '.home-floor__name', gone: PRODUCT }
 const PRODUCT_DRAWN: DrawnSpec = { root: PRODUCT, item: '.lh-page__body' }
 const PRODUCT_NAMED: DrawnSpec = { root: PRODUCT, item: '.intro__title' }
 
@@ -51,7 +51,7 @@ function freePort(): Promise<number> {
 }
 
 /** The stand-in in a process of its own, so that the bench's own work does not slow it down. */
-export async function serve(staticDir: string, work: string, name: string): Promise<{ url: string; child: ChildProcess }> {
+async function serve(staticDir: string, work: string, name: string): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -151,26 +151,38 @@ async function gzippedUntil(page: Page, until: number): Promise<number> {
 
 interface ColdStart {
   at: number
-  bytes: number
-  /** Backend calls made by then (the signed-in start's home page). */
-  calls: string[]
+  /** Only when asked for: the gzipped bytes and the backend calls made by then (the signed-in start's home page). */
+  bytes?: number
+  calls?: string[]
+}
+
+interface StartOptions {
+  /** A stored sign-in to start with. */
+  stored?: Record<string, unknown>
+  noTiles?: boolean
+  /** Also weigh what was fetched and note the backend calls (once per kind of start is enough). */
+  record?: boolean
 }
 
 /** The stand-in's demo pictures (drawn tiles), left out to see what the pages cost by themselves. */
 const TILES = '**/media/tile/**'
 
-export async function coldStart(browser: Browser, url: string, spec: DrawnSpec, stored?: Record<string, unknown>, noTiles = false): Promise<ColdStart> {
+async function coldStart(browser: Browser, url: string, spec: DrawnSpec, { stored, noTiles = false, record = false }: StartOptions = {}): Promise<ColdStart> {
   const p = await phone(browser, spec, stored)
   if (noTiles) await p.page.route(TILES, (r) => r.abort())
   const calls: string[] = []
-  p.page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/controllers/') || path.startsWith('/affiliate/')) calls.push(r.url())
-  })
+  if (record) {
+    p.page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/controllers/') || path.startsWith('/affiliate/')) calls.push(r.url())
+    })
+  }
   try {
     await p.page.goto(url, { waitUntil: 'commit' })
     const [at] = await drawn(p.page)
+    if (!record) return { at }
     const bytes = await gzippedUntil(p.page, at)
+    // the calls the page makes right after its first draw count too
     await sleep(500)
     return { at, bytes, calls }
   } finally {
@@ -306,25 +318,26 @@ async function main() {
     const signedInNoTiles: ColdStart[] = []
     // interleaved, so that a slow moment of the machine falls on all three alike
     for (let i = 0; i < COLD_STARTS; i++) {
-      bare.push(await coldStart(browser, ref.url + '/', BARE_DRAWN))
-      guest.push(await coldStart(browser, app.url + '/', SIGN_IN_DRAWN))
-      signedIn.push(await coldStart(browser, app.url + '/', GOODS_DRAWN, stored))
-      signedInNoTiles.push(await coldStart(browser, app.url + '/', GOODS_DRAWN, stored, true))
+      const record = i === 0
+      bare.push(await coldStart(browser, ref.url + '/', BARE_DRAWN, { record }))
+      guest.push(await coldStart(browser, app.url + '/', SIGN_IN_DRAWN, { record }))
+      signedIn.push(await coldStart(browser, app.url + '/', GOODS_DRAWN, { stored, record }))
+      signedInNoTiles.push(await coldStart(browser, app.url + '/', GOODS_DRAWN, { stored, noTiles: true }))
     }
     const bareAt = median(bare.map((r) => r.at))
     const guestAt = median(guest.map((r) => r.at))
     const signedInAt = median(signedIn.map((r) => r.at))
     const noTilesAt = median(signedInNoTiles.map((r) => r.at))
     const { push, named, back, heap } = await pushes(browser, app.url + '/', stored)
-    const homeCalls = [...new Set(signedIn[0].calls)]
+    const homeCalls = [...new Set(signedIn[0].calls ?? [])]
     const rate = await throughput(homeCalls)
 
     const figures: Figure[] = [
       {
         name: 'first screen: gzipped JS+CSS until "登录" drawn',
-        value: KiB(guest[0].bytes),
-        reference: KiB(bare[0].bytes),
-        ratio: ratio(guest[0].bytes, bare[0].bytes),
+        value: KiB(guest[0].bytes!),
+        reference: KiB(bare[0].bytes!),
+        ratio: ratio(guest[0].bytes!, bare[0].bytes!),
         target: '≤ 55 KiB',
       },
       { name: `cold start to "登录" drawn, median of ${COLD_STARTS}`, value: ms(guestAt), reference: ms(bareAt), ratio: ratio(guestAt, bareAt), target: '≤ 1.3 ×' },
@@ -360,5 +373,4 @@ async function main() {
   }
 }
 
-// run when started as a script, not when imported
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main()
+await main()

@@ -191,6 +191,15 @@ CREATE TABLE payout (
   paymentNo TEXT NOT NULL,
   payoutTime TEXT NOT NULL
 );`),
+  // pictures uploaded by persons, kept by the name made for them
+  (db) =>
+    db.exec(`
+CREATE TABLE IF NOT EXISTS upload (
+  uploadName TEXT PRIMARY KEY,
+  uploadType TEXT NOT NULL,
+  uploadData BLOB NOT NULL,
+  uploadTime TEXT NOT NULL
+);`),
 ]
 
 /** Record type names and the tables that hold them. */

@@ -79,12 +79,11 @@ function mediaBody(bytes: Uint8Array<ArrayBuffer>, type: string, range: string |
   if (!m || (m[1] === '' && m[2] === '')) return new Response(bytes, { headers: { ...headers, 'Content-Length': String(bytes.length) } })
   const size = bytes.length
   let start = m[1] === '' ? size - Number(m[2]) : Number(m[1])
-  let end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
   start = Math.max(0, start)
   if (start >= size || end < start) {
     return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })
   }
-  end = Math.min(end, size - 1)
   const part = bytes.slice(start, end + 1)
   return new Response(part, {
     status: 206,

@@ -1,36 +1,12 @@
-import { deflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MAX_PICTURE_BYTES } from './routes/oss.ts'
+import { encodePng } from './tileBitmap.ts'
 import { testBackend, type TestBackend } from './testSupport.ts'
 
 const UPLOAD = '/controllers/OssControllers/upLoadOss'
 
-function crc32(bytes: Uint8Array): number {
-  let c = ~0
-  for (const byte of bytes) {
-    c ^= byte
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
 /** A real 2×2 PNG. */
-function png(): Uint8Array {
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    out.write(type, 4, 'ascii')
-    Buffer.from(data).copy(out, 8)
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-    return out
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(2, 0)
-  ihdr.writeUInt32BE(2, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.from([0, 250, 67, 106, 250, 67, 106, 0, 250, 67, 106, 250, 67, 106])
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array())])
-}
+const png = (): Uint8Array => encodePng(2, 2, new Uint8Array([250, 67, 106, 250, 67, 106, 250, 67, 106, 250, 67, 106]))
 
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
 

@@ -58,7 +58,7 @@ function orderRow(raw: unknown, commodityExists: (id: number) => boolean): Order
  * shipped, shipped ones received; cancelling is open while the order list offers it (unpaid,
  * paid, shipped). A received or cancelled order stays as it is.
  */
-export const NEXT_STATES: Readonly<Record<number, readonly number[]>> = {
+const NEXT_STATES: Readonly<Record<number, readonly number[]>> = {
   0: [4],
   1: [2, 4],
   2: [3, 4],

@@ -45,19 +45,13 @@ const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 export function ossRoutes(b: Backend): Hono {
   const r = new Hono()
   const { db } = b
-  db.exec(`CREATE TABLE IF NOT EXISTS upload (
-  uploadName TEXT PRIMARY KEY,
-  uploadType TEXT NOT NULL,
-  uploadData BLOB NOT NULL,
-  uploadTime TEXT NOT NULL
-)`)
   const insert = db.prepare('INSERT INTO upload (uploadName, uploadType, uploadData, uploadTime) VALUES (?, ?, ?, ?)')
   const byName = db.prepare('SELECT uploadType, uploadData FROM upload WHERE uploadName = ?')
   const refuse = (c: { json: (v: unknown) => Response }) => c.json({ erro: 1 })
 
   r.post(
     '/controllers/OssControllers/upLoadOss',
-    bodyLimit({ maxSize: MAX_PICTURE_BYTES + FORM_OVERHEAD, onError: (c) => c.json({ erro: 1 }) }),
+    bodyLimit({ maxSize: MAX_PICTURE_BYTES + FORM_OVERHEAD, onError: refuse }),
     async (c) => {
       let file: unknown
       try {

@@ -1,4 +1,4 @@
-import { priceFen } from './money'
+import { totalFen } from './money'
 import type { GoodsLine, Standard } from './types'
 
 /*
@@ -34,15 +34,10 @@ export function unitPrice(line: GoodsLine): number | string | undefined {
   return line.commodity?.commodityPrice
 }
 
-/** A line's amount in whole fen: unit price × count (a count that is not a number counts 0). */
-export function lineFen(line: GoodsLine): number {
-  const n = Number(line.sum)
-  return priceFen(unitPrice(line)) * (Number.isFinite(n) ? n : 0)
+/** The amount of several lines in whole fen: unit price × count (a count that is not a number counts 0). */
+export function linesFen(lines: readonly GoodsLine[]): number {
+  return totalFen(lines, unitPrice, (line) => line.sum)
 }
 
-/** The amount of several lines in whole fen. */
-export function linesFen(lines: readonly GoodsLine[]): number {
-  let total = 0
-  for (const line of lines) total += lineFen(line)
-  return total
-}
+/** A line's amount in whole fen. */
+export const lineFen = (line: GoodsLine): number => linesFen([line])

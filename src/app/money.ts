@@ -23,6 +23,9 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Yuan from whole fen as a number (29 → 0.29). */
+export const fenToYuan = (fen: number): number => Math.round(fen) / 100
+
 /** Yuan without trailing zeros: 2550 → "25.5", 2500 → "25". */
 export function yuanPlain(fen: number): string {
   return String(Number(yuanText(fen)))

@@ -73,8 +73,10 @@ describe('wallet payout', () => {
   it('a payout whose balance write fails reads the stored balance back, so the old balance is not shown as payable', async () => {
     fakeWechatLogin()
     calls.updateReply = () => Promise.reject(new Error('no reply'))
+    // the stored balance, not the one worked out here (0.71)
+    calls.stored = 0.5
     await expect(payOut(person, 29)).resolves.toBe('paid-reread')
-    expect(person.personageWallet).toBe(0.71)
+    expect(person.personageWallet).toBe(0.5)
   })
 
   it('tells the person when neither the write nor the read-back went through', async () => {

@@ -2,10 +2,9 @@ import { services } from '@/platform/services'
 import { applied } from './api/client'
 import { looseChanges, payoutMade } from './api/personal'
 import { personById, updatePersonage } from './api/person'
-import { toFen } from './money'
+import { fenToYuan, toFen } from './money'
 import { setWalletInPlace } from './personSync'
 import type { Personage } from './types'
-import { fenToYuan } from './walletMoney'
 
 /** How one payout ended. */
 export type PayoutOutcome =

@@ -1,10 +1,9 @@
 import { applied } from './api/client'
 import { markRebateMoved, rebatesToMove } from './api/personal'
 import { personById, updatePersonage } from './api/person'
-import { toFen } from './money'
+import { fenToYuan, toFen } from './money'
 import { setWalletInPlace } from './personSync'
 import type { Personage, Rebate } from './types'
-import { fenToYuan } from './walletMoney'
 
 /** The backend calls a withdrawal makes; tests hand in doubles. */
 export interface WithdrawalApi {

@@ -36,7 +36,7 @@ export const settings = {
     pictures: setting('VITE_SAMPLE_PICTURES', '/media/sample-1.svg,/media/sample-2.svg,/media/sample-3.svg').split(','),
   },
   /** The picture of a goods class that has no icon of its own. */
-  defaultClassIcon: setting('VITE_DEFAULT_CLASS_ICON', '/media/tile/120x120/c0c4cc/%E5%88%86%E7%B1%BB.svg'),
+  defaultClassIcon: setting('VITE_DEFAULT_CLASS_ICON', '/media/tile/120x120/c0c4cc/%E5%88%86%E7%B1%BB.png'),
   /** The WeChat identity (openid) the browser's WeChat sign-in stand-in hands back. */
   wechatOpenid: setting('VITE_WECHAT_OPENID', 'oLh5X0sandbox0wallet0payout'),
   /** Shown after "联系我们：" on the about page. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountFen, fenToYuan, payoutFen, sumFen } from './walletMoney'
+import { fenToYuan } from './money'
+import { amountFen, payoutFen, sumFen } from './walletMoney'
 
 describe('payout amounts', () => {
   it.each([

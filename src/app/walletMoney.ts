@@ -1,4 +1,4 @@
-import { toFen } from './money'
+import { toFen, totalFen } from './money'
 
 /** A typed or chosen amount in yuan: a positive number with at most two decimals. */
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
@@ -30,14 +30,4 @@ export function payoutFen(money: unknown, balanceYuan: unknown): number | null {
 }
 
 /** The sum in fen of a field over records; a missing or non-numeric value adds nothing. */
-export function sumFen<T>(records: readonly T[], value: (r: T) => unknown): number {
-  let total = 0
-  for (const r of records) {
-    const f = toFen(value(r))
-    if (Number.isFinite(f)) total += f
-  }
-  return total
-}
-
-/** Yuan from whole fen as a number (29 → 0.29). */
-export const fenToYuan = (fen: number): number => Math.round(fen) / 100
+export const sumFen = <T>(records: readonly T[], value: (r: T) => unknown): number => totalFen(records, value, () => 1)

@@ -1,4 +1,5 @@
 import { settings } from '../settings'
+import { asRecord } from './client'
 
 /** The picture upload: a multipart POST of one picture in the form part "file". */
 export const UPLOAD_OSS_URL = settings.href + 'controllers/OssControllers/upLoadOss'
@@ -6,8 +7,7 @@ export const UPLOAD_FIELD = 'file'
 
 /** A reply that reports a failure: a record whose `erro` is present, not null and not 0. */
 function reportsFailure(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false
-  const erro = (reply as { erro?: unknown }).erro
+  const erro = asRecord<{ erro?: unknown }>(reply)?.erro
   return erro !== undefined && erro !== null && erro !== 0 && erro !== '0'
 }
 

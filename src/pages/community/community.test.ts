@@ -13,12 +13,16 @@ vi.mock(import('@/app/api/school'), async (original) => ({ ...(await original())
 const api = vi.mocked(school)
 
 // jsdom lays nothing out: the strip is a 375 px window scrolled to `stripOffset`, each tab 100 px wide
-const layout = vi.hoisted(() => ({ stripOffset: 0, measured: [] as string[] }))
+const layout = vi.hoisted(() => ({ stripOffset: 0, measured: [] as string[], hold: undefined as Promise<void> | undefined }))
 vi.mock(import('@/platform/system'), async (original) => ({
   ...(await original()),
   getSystemInfo: () => ({ windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 2 }),
   measureElement: vi.fn(async (page: PageInstance, id: string) => {
     layout.measured.push(id)
+    // a held measurement answers only once the test lets it go
+    const hold = layout.hold
+    layout.hold = undefined
+    await hold
     if (!page.el?.querySelector(`[id="${id}"]`)) return null
     const width = id === 'tab-bar' ? 375 : 100
     return { id, width, height: 40, left: 0, top: 0, scrollLeft: id === 'tab-bar' ? layout.stripOffset : 0, scrollTop: 0 }
@@ -182,8 +186,13 @@ describe('community feed', () => {
   it('only the latest of two overlapping runs applies', async () => {
     app = await open()
     const tabs = el().querySelectorAll('.tabs__tab')
+    // the first run's measurement comes back only after the second run has applied
+    let release!: () => void
+    layout.hold = new Promise((r) => (release = r))
     ;(tabs[4] as HTMLElement).click()
     ;(tabs[1] as HTMLElement).click()
+    await app.settle()
+    release()
     await app.settle()
     expect(currentTab()).toBe('好物分享')
     expect(pager().props('current')).toBe(1)
