@@ -10,7 +10,7 @@ vi.mock('./api/person', async (orig) => ({
   personById: () => new Promise<Personage[]>((resolve) => replies.pending.push(resolve)),
 }))
 
-const { dropVanishedPerson, personChanged, refreshPerson, setWalletInPlace } = await import('./personSync')
+const { forgetPerson, personChanged, refreshPerson, setWalletInPlace } = await import('./personSync')
 
 beforeEach(() => {
   resetGlobalData()
@@ -48,7 +48,7 @@ describe('re-reading the signed-in person', () => {
     const outcome = refreshPerson(2)
     replies.pending[0]([])
     await expect(outcome).resolves.toEqual({ kind: 'gone' })
-    dropVanishedPerson()
+    forgetPerson()
     expect(globalData.personage).toBeUndefined()
     await vi.waitFor(async () => expect((await getStorageKeys()).sort()).toEqual(['cart2']))
   })

@@ -54,8 +54,8 @@ export async function refreshPerson(personageId: number): Promise<RefreshOutcome
   return { kind: 'fresh', person: fresh }
 }
 
-/** The backend no longer knows the person: forget the person and the stored sign-in, so nothing signs them in again. */
-export function dropVanishedPerson(): void {
+/** Signing out, or the backend no longer knows the person: forget the person and the stored sign-in, so nothing signs them in again. */
+export function forgetPerson(): void {
   globalData.personage = undefined
   personChanged()
   void forgetSignIn().catch((err) => console.error('removing the stored sign-in failed', err))
