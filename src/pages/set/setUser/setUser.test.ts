@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { uploadedPicture } from '@/app/api/oss'
+import { refreshPerson } from '@/app/personSync'
 import { navigateTo } from '@/platform/nav'
 import { fakePictureChooser } from '@/platform/testing'
 import type { Personage } from '@/app/types'
@@ -10,10 +11,11 @@ import { sexIndex } from './profileForm'
 
 const api = vi.hoisted(() => ({
   updatePersonage: vi.fn(),
+  personById: vi.fn(),
   uploadFile: vi.fn(),
   toasts: [] as string[],
 }))
-vi.mock('@/app/api/person', async (orig) => ({ ...(await orig<typeof import('@/app/api/person')>()), updatePersonage: api.updatePersonage }))
+vi.mock('@/app/api/person', async (orig) => ({ ...(await orig<typeof import('@/app/api/person')>()), updatePersonage: api.updatePersonage, personById: api.personById }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), uploadFile: api.uploadFile }))
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),
@@ -84,6 +86,7 @@ async function tap(el: HTMLElement) {
 beforeEach(() => {
   api.toasts.length = 0
   api.updatePersonage.mockReset().mockResolvedValue(1)
+  api.personById.mockReset()
   api.uploadFile.mockReset()
 })
 afterEach(() => app?.unmount())
@@ -146,6 +149,21 @@ describe('profile editing', () => {
     const changes = api.updatePersonage.mock.calls[0][1]
     expect(changes).not.toHaveProperty('personageImage')
     expect(JSON.stringify(changes)).not.toContain('undefined')
+  })
+
+  it('keeps the saved name when a re-read of the person that started before the save answers after it', async () => {
+    const person: Personage = { personageId: 2, personageName: '王小禾', personageSex: '女' }
+    await openProfile(person)
+    const reread = deferred<Personage[]>()
+    api.personById.mockReturnValue(reread.promise)
+    const outcome = refreshPerson(2)
+    const input = form().querySelector<HTMLInputElement>('input[name="personageName"]')!
+    input.value = '小禾'
+    input.dispatchEvent(new Event('input'))
+    await tap(button('确认修改'))
+    reread.resolve([{ personageId: 2, personageName: '王小禾', personageSex: '女' }])
+    await expect(outcome).resolves.toEqual({ kind: 'stale' })
+    expect(globalData.personage?.personageName).toBe('小禾')
   })
 
   it('sends one update for a double tap and goes back once', async () => {
