@@ -2,29 +2,25 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { resolvePath } from '../src/platform/route.ts'
+import { PAGES } from '../src/app/pageTable.ts'
 
 const ID = 'virtual:page-links'
 /** A quoted route: "/pages/…", "pages/…", "./…" or "../…", up to its parameters. */
 const ROUTE = /['"`]((?:\/?pages\/|\.\.?\/)[\w./-]+)/g
 
-function pageFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name)
-    if (e.isDirectory()) return pageFiles(path)
-    return e.name.endsWith('.vue') ? [path] : []
-  })
-}
-
 /**
- * For every page under `src/pages`, the other pages that its own code names (its .vue file and
- * the .ts files beside it), in the order they appear: the pages a person may open next from it.
+ * For every page of the page table, the other pages that its own code names (its .vue file, and
+ * the .ts files and the page's parts beside it), in the order they appear: the pages a person may
+ * open next from it.
  */
-export function scanPageLinks(srcDir: string): Record<string, string[]> {
-  const pages = new Set(pageFiles(join(srcDir, 'pages')).map((f) => relative(srcDir, f).replace(/\\/g, '/').replace(/\.vue$/, '')))
+export function scanPageLinks(srcDir: string, pagePaths: readonly string[] = PAGES.map((p) => p.path)): Record<string, string[]> {
+  const pages = new Set(pagePaths)
   const links: Record<string, string[]> = {}
   for (const page of pages) {
     const folder = join(srcDir, page, '..')
-    const own = readdirSync(folder).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts'))
+    if (!existsSync(folder)) continue
+    const isPart = (n: string) => n.endsWith('.vue') && !pages.has(relative(srcDir, join(folder, n.replace(/\.vue$/, ''))).replace(/\\/g, '/'))
+    const own = readdirSync(folder).filter((n) => (n.endsWith('.ts') && !n.endsWith('.test.ts')) || isPart(n))
     const texts = [join(srcDir, page + '.vue'), ...own.map((n) => join(folder, n))].filter((f) => existsSync(f)).map((f) => readFileSync(f, 'utf8'))
     const found = new Set<string>()
     for (const text of texts) {
