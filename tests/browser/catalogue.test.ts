@@ -147,6 +147,8 @@ describe('catalogue in Chromium', () => {
 
     await search.locator('.history__chip', { hasText: '口红' }).click()
     await expect(input.inputValue()).resolves.toBe('口红')
+    // a push would have landed by now
+    await app.page.waitForTimeout(300)
     expect(await section(app, 'pages/product/list').count()).toBe(0)
 
     await search.getByRole('button', { name: '清空搜索历史' }).click()

@@ -41,7 +41,7 @@ describe('the chosen option from the cart to the stored order', () => {
     await product.getByText('加入购物车', { exact: true }).click()
     await app.page.getByText('添加购物车成功').waitFor()
     // the entry names the chosen option, 500g礼盒装 (option 1002), not its class
-    expect((await store(app).entries('items')).map(([key, value]) => [key, value])).toEqual([['lanhe:items|1|1002|2', [{ id: '1', pid: 1002, sum: 1 }]]])
+    expect(await store(app).entries('items')).toEqual([['lanhe:items|1|1002|2', [{ id: '1', pid: 1002, sum: 1 }]]])
 
     await product.getByText('购物车', { exact: true }).click()
     const cart = section(app, 'pages/cart/cart', front)

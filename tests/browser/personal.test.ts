@@ -30,6 +30,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
 
     // "合作" does nothing at all
     await my().getByText('合作', { exact: true }).click()
+    await app.page.waitForTimeout(300)
     await expect(app.page.locator('.lh-modal').count()).resolves.toBe(0)
 
     await my().getByText('余额', { exact: true }).click()

@@ -91,6 +91,8 @@ describe('profile editing in Chromium', () => {
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), profile().getByLabel('上传图片').click()])
     await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from('this is not a picture') })
     await app.page.waitForResponse((r) => r.url().includes('upLoadOss'))
+    // the page has had the refusal in hand by now
+    await app.page.waitForTimeout(300)
     await expect(tile.getAttribute('src')).resolves.toBe(shownBefore)
 
     await profile().locator('.row__picker').click()
