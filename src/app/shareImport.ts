@@ -34,11 +34,9 @@ async function firstOf<T>(lookup: Promise<T[]>): Promise<T | undefined> {
   }
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** The offer's four lines. */
+/** The offer's four lines; an absent field reads as nothing. */
 export function offerText(sharer: Personage, product: Commodity): string {
-  return `${shown(sharer.personageName)}给您分享了:\n${shown(product.commodityName)}\n现价${shown(product.commodityPrice)}元\n是否立即前往`
+  return `${sharer.personageName ?? ''}给您分享了:\n${product.commodityName ?? ''}\n现价${product.commodityPrice ?? ''}元\n是否立即前往`
 }
 
 async function emptyClipboard(): Promise<void> {

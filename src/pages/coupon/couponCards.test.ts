@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Discountsuser } from '@/app/api/personal'
-import { COUPON_TABS, holdingsOfTab, scopeOf, shown } from './couponCards'
+import { COUPON_TABS, holdingsOfTab, scopeOf } from './couponCards'
 
 describe('coupon tabs', () => {
   const list: Discountsuser[] = [
@@ -43,9 +43,8 @@ describe('coupon scope', () => {
     expect(scopeOf({ coupon })).toBe(scope)
   })
 
-  it('a holding without its coupon reads 限时使用 and shows no "null"', () => {
+  it('a holding without its coupon reads 限时使用', () => {
     expect(scopeOf({ coupon: null })).toBe('时')
     expect(scopeOf({})).toBe('时')
-    expect([shown(undefined), shown(null), shown(20), shown('199')]).toEqual(['', '', '20', '199'])
   })
 })

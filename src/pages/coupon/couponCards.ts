@@ -22,6 +22,3 @@ export function scopeOf(h: Discountsuser): string {
   }
   return '时'
 }
-
-/** A field of the coupon as shown: nothing for an absent value. */
-export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
