@@ -1,4 +1,4 @@
-import type { GlyphShape } from '@/platform/glyphs'
+import { ICON_GLYPHS, type GlyphShape } from '@/platform/glyphs'
 
 /**
  * Glyphs of the app's icon font `yticon` by class name, drawn inline as vector shapes on a
@@ -14,10 +14,10 @@ export const YTICON: Record<string, GlyphShape> = {
   'icon-iconfontweixin': { stroke: true, d: 'M3.5 7.5h17v11h-17ZM3.5 7.5l12-4 1.5 4M15 13h3' },
   'icon-dizhi': { stroke: true, d: 'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11ZM12 7.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z' },
   'icon-shoucang_xuanzhongzhuangtai': { d: 'M12 3.2l2.7 5.5 6 .9-4.4 4.2 1 6-5.3-2.8-5.3 2.8 1-6L3.3 9.6l6-.9Z' },
-  'icon-shezhi1': {
-    viewBox: '0 0 26 24',
-    d: 'M19.4 13a7.5 7.5 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.6 7.6 0 0 0-1.7-1L15 3.5h-4l-.4 2.5a7.6 7.6 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.5 7.5 0 0 0 0 2l-2 1.6 2 3.4 2.4-1c.5.4 1.1.8 1.7 1l.4 2.5h4l.4-2.5c.6-.2 1.2-.6 1.7-1l2.4 1 2-3.4-2-1.6ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z',
-  },
+  // the same gear as the title bar's settings button
+  'icon-shezhi1': ICON_GLYPHS['\ue60f'],
+  // change the picture: a camera
+  'icon-paizhao': { stroke: true, d: 'M4 8h3.5L9 5.5h6L16.5 8H20v11H4ZM12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7Z' },
   // membership card title: a diamond
   'icon-iLinkapp-': { d: 'M7 4h10l4 5-9 11L3 9Z' },
   // trailing arrows of list entries

@@ -38,14 +38,21 @@ export function exposePageData<T extends object>(fields: T): T {
   return data
 }
 
-/** While `open` is true, the back button sets it false (a page's own sheet or popup) before any page goes back. */
-export function useBackClose(open: Ref<boolean>): void {
+/**
+ * While `open` is (or returns) true, the back button closes it before any page goes back: through
+ * `close` when given (a sheet with its own closing), else by setting `open` false.
+ */
+export function useBackClose(open: Ref<boolean>, close?: () => void): void
+export function useBackClose(open: () => boolean, close: () => void): void
+export function useBackClose(open: Ref<boolean> | (() => boolean), close?: () => void): void {
+  const isOpen = typeof open === 'function' ? open : () => open.value
+  const shut = close ?? (() => ((open as Ref<boolean>).value = false))
   let release: (() => void) | undefined
   watch(
-    open,
+    isOpen,
     (v) => {
       release?.()
-      release = v ? registerClosable(() => (open.value = false), () => open.value) : undefined
+      release = v ? registerClosable(shut) : undefined
     },
     { immediate: true, flush: 'sync' },
   )

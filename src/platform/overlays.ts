@@ -68,35 +68,27 @@ export const overlays = reactive({
 
 let modalId = 0
 
-interface Closable {
-  close: () => void
-  isOpen: () => boolean
-}
-
-/** Open sheets and dialogs that a person can close, oldest first. */
-const closables: Closable[] = []
+/** How to close each open sheet and dialog that a person can close, oldest first. */
+const closables: (() => void)[] = []
 
 /**
- * Registers an open sheet or dialog so that the back button closes it (newest first) before any page goes back; `close` ends it as a tap outside or "取消" would, `isOpen` tells whether it is still shown, and the returned function unregisters it.
+ * Registers an open sheet or dialog so that the back button closes it (newest first) before any
+ * page goes back; `close` ends it as a tap outside or "取消" would. Call the returned function
+ * when it closes otherwise, or the next back would close it again.
  */
-export function registerClosable(close: () => void, isOpen: () => boolean = () => true): () => void {
-  const entry: Closable = { close, isOpen }
-  closables.push(entry)
+export function registerClosable(close: () => void): () => void {
+  closables.push(close)
   return () => {
-    const i = closables.indexOf(entry)
+    const i = closables.lastIndexOf(close)
     if (i >= 0) closables.splice(i, 1)
   }
 }
 
 /** Closes the newest open sheet or dialog that a person can close; false when none is open. */
 export function closeTopOverlay(): boolean {
-  while (closables.length) {
-    const top = closables.pop() as Closable
-    if (!top.isOpen()) continue
-    top.close()
-    return true
-  }
-  return false
+  const close = closables.pop()
+  close?.()
+  return close !== undefined
 }
 
 /** A modal dialog with one or two buttons; several may be open at once, the newest on top. */

@@ -21,10 +21,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
 
 /**
  * A bottom sheet over a dimmed mask, in the app's phone-width frame: `block` is its class
- * prefix; the caller fills the panel and removes `root` when done. The back button closes the
+ * prefix; the caller fills the panel and calls `remove` when done. The back button closes the
  * sheet as a tap on its mask does, so the caller's mask handler must end it as cancelled.
  */
-export function bottomSheet(doc: Document, block: string, label: string, ...content: HTMLElement[]): { root: HTMLElement; mask: HTMLElement; panel: HTMLElement } {
+export function bottomSheet(doc: Document, block: string, label: string, ...content: HTMLElement[]): { mask: HTMLElement; panel: HTMLElement; remove: () => void } {
   const root = el(doc, 'div', block)
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
@@ -34,8 +34,12 @@ export function bottomSheet(doc: Document, block: string, label: string, ...cont
   panel.append(...content)
   root.append(mask, panel)
   ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
-  registerClosable(() => mask.click(), () => root.isConnected)
-  return { root, mask, panel }
+  const release = registerClosable(() => mask.click())
+  const remove = () => {
+    release()
+    root.remove()
+  }
+  return { mask, panel, remove }
 }
 
 /** A button that submits nothing. */

@@ -54,13 +54,13 @@ export function openCashier(req: PaymentRequest, doc: Document = document): Prom
   const cancel = button(doc, 'lh-cashier__btn lh-cashier__btn--cancel', '取消')
   const other = button(doc, 'lh-cashier__btn lh-cashier__btn--other', '返回其他结果')
   row.append(cancel, other)
-  const { root, mask } = bottomSheet(doc, 'lh-cashier', '收银台', provider, amount, note, pay, row)
+  const { mask, remove } = bottomSheet(doc, 'lh-cashier', '收银台', provider, amount, note, pay, row)
 
   return new Promise((resolve, reject) => {
     let open = true
     const close = () => {
       open = false
-      root.remove()
+      remove()
     }
     const finish = (errMsg: string) => () => {
       if (!open) return

@@ -53,11 +53,11 @@ export function openShareSheet(text: string, doc: Document = document): Promise<
   const close = button(doc, 'lh-share-sheet__btn lh-share-sheet__btn--close', '关闭')
   const copy = button(doc, 'lh-share-sheet__btn lh-share-sheet__btn--copy', '复制')
   buttons.append(close, copy)
-  const { root, mask } = bottomSheet(doc, 'lh-share-sheet', '分享', title, body, buttons)
+  const { mask, remove } = bottomSheet(doc, 'lh-share-sheet', '分享', title, body, buttons)
 
   return new Promise((resolve) => {
     const done = () => {
-      root.remove()
+      remove()
       resolve()
     }
     mask.addEventListener('click', done)

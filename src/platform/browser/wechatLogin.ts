@@ -42,14 +42,14 @@ export function openWechatAuth(scope: string, openid: string, appName: string, d
   const allow = button(doc, 'lh-wxauth__btn lh-wxauth__btn--allow', '允许')
   row.append(deny, allow)
   const fail = button(doc, 'lh-wxauth__fail', '模拟授权失败')
-  const { root, mask } = bottomSheet(doc, 'lh-wxauth', '微信授权', head, ask, scopeLine, note, row, fail)
+  const { mask, remove } = bottomSheet(doc, 'lh-wxauth', '微信授权', head, ask, scopeLine, note, row, fail)
 
   return new Promise((resolve, reject) => {
     let open = true
     const end = (fn: () => void) => () => {
       if (!open) return
       open = false
-      root.remove()
+      remove()
       fn()
     }
     allow.addEventListener('click', end(() => resolve({ openid })))
