@@ -155,6 +155,8 @@ describe('goods forms', () => {
     expect(routes()).toEqual(['pages/set/set'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(routes()).toEqual(['pages/set/set'])
+    // the indicator ended with the save; leaving does not end it again
+    expect(ui.loading).toEqual(['show 保存中', 'hide'])
   })
 
   it('a form left while saving closes no other page and takes "保存中" with it', async () => {
