@@ -30,6 +30,32 @@ export const switchTab = (url: string): Promise<void> => pageStack().switchTab(u
 /** Closes the top page (or `delta` pages). */
 export const navigateBack = (delta = 1): Promise<unknown> => pageStack().navigateBack(delta).catch(report('navigateBack'))
 
+/** A handler wrapped by `oneAtATime`. */
+export interface OneAtATime<A extends unknown[]> {
+  (...args: A): Promise<void>
+  /** Lets the next call run although the current one has not ended. */
+  release(): void
+}
+
+/**
+ * Wraps a tap handler so that a call while the previous run is still going does nothing:
+ * a second tap while a page is opening opens no second page, a second tap on a form's
+ * button sends no second request. Arguments pass through.
+ */
+export function oneAtATime<A extends unknown[]>(task: (...args: A) => unknown): OneAtATime<A> {
+  let running = false
+  const run = async (...args: A): Promise<void> => {
+    if (running) return
+    running = true
+    try {
+      await task(...args)
+    } finally {
+      running = false
+    }
+  }
+  return Object.assign(run, { release: () => void (running = false) })
+}
+
 export function getCurrentPages(): PageInstance[] {
   return [...pageStack().stack]
 }

@@ -5,22 +5,8 @@ import { $api } from '@/app/api-utils'
 /** Shown when a request of the account forms got no reply at all. */
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
-/**
- * Wraps a tap handler so that a tap while the previous run is still going does nothing:
- * a second tap on a form's button sends no second request.
- */
-export function oneAtATime(task: () => Promise<void>): () => Promise<void> {
-  let running = false
-  return async () => {
-    if (running) return
-    running = true
-    try {
-      await task()
-    } finally {
-      running = false
-    }
-  }
-}
+// the account forms guard their buttons with the kit's one-at-a-time wrapper
+export { oneAtATime } from '@/platform/nav'
 
 /** A request of an account form failed: no reply is told as such; anything else is a fault for the console. */
 export function reportFailure(what: string, err: unknown): void {
