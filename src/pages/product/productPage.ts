@@ -1,6 +1,7 @@
 import { updateStorage } from '@/platform/storage'
 import { cartEntryOf, cartKey, type CartEntry } from '@/app/cart'
-import type { Commodity, Personage, Standard, Standardclass } from '@/app/types'
+import { ownOption } from '@/app/goodsLine'
+import type { Commodity, GoodsLine, Personage, Standard, Standardclass } from '@/app/types'
 
 /** The spec sheet: not drawn, open, or closing. */
 export type SpecSheetState = 'none' | 'show' | 'hide'
@@ -55,13 +56,11 @@ export function optionIdOf(option: SpecOption | undefined): number {
 }
 
 /**
- * Whether a lookup's reply is the option the person chose, of this product: its id is the
- * chosen one and, when it names its product, that product is this one.
+ * Whether a lookup's reply is the option the person chose, for this line: its id is the chosen
+ * one and the line would take it as an option of its own product.
  */
-export function isChosenOption(reply: Standard, chosenId: number, product: Partial<Commodity>): boolean {
-  const id = Number(reply.specclassifyId ?? reply.standardId)
-  if (id !== chosenId) return false
-  return reply.commodityId === undefined || reply.commodityId === null || Number(reply.commodityId) === Number(product.commodityId)
+export function isChosenOption(reply: Standard, chosenId: number, line: GoodsLine): boolean {
+  return Number(reply.specclassifyId ?? reply.standardId) === chosenId && ownOption({ ...line, standard: reply }) === reply
 }
 
 /** The next state of the sheet on a tap; a closing sheet ignores taps. */
