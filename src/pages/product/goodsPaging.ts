@@ -48,6 +48,17 @@ export type FetchGoods = (page: number, order: ListOrder) => Promise<AffiliateGo
 
 const keyOf = (g: AffiliateGood) => String(g.tao_id)
 
+/** Appends the goods that `list` does not hold yet, each good once. */
+function appendNew(list: AffiliateGood[], goods: readonly AffiliateGood[]): void {
+  const seen = new Set(list.map(keyOf))
+  for (const g of goods) {
+    const k = keyOf(g)
+    if (seen.has(k)) continue
+    seen.add(k)
+    list.push(g)
+  }
+}
+
 /**
  * The paging of a goods list. A first-page load (open, pull-down, a sort tab) asks page 1 and
  * replaces the list; the bottom appends the next page of the order shown, each good once; a
@@ -114,13 +125,7 @@ export class GoodsPaging {
         s.loadingType = 'nomore'
         return
       }
-      const seen = new Set(s.goodsList.map(keyOf))
-      for (const g of goods) {
-        const k = keyOf(g)
-        if (seen.has(k)) continue
-        seen.add(k)
-        s.goodsList.push(g)
-      }
+      appendNew(s.goodsList, goods)
       s.pages = page
       s.loadingType = goods.length < this.pageSize ? 'nomore' : 'more'
     } catch (err) {
@@ -142,13 +147,7 @@ export class GoodsPaging {
       const goods = await this.fetchGoods(1, order)
       if (seq !== this.seq) return
       const list: AffiliateGood[] = []
-      const seen = new Set<string>()
-      for (const g of goods ?? []) {
-        const k = keyOf(g)
-        if (seen.has(k)) continue
-        seen.add(k)
-        list.push(g)
-      }
+      appendNew(list, goods ?? [])
       s.goodsList = list
       s.pages = 1
       s.loaded = true
