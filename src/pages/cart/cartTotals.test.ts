@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { yuanPlain } from '@/app/money'
-import { changeCount, checkAll, checkedTotalFen, checkLine, lineFen, unitPrice, type CartChecks, type CartLine } from './cartTotals'
+import { lineFen, unitPrice } from '@/app/goodsLine'
+import { changeCount, checkAll, checkedTotalFen, checkLine, type CartChecks, type CartLine } from './cartTotals'
 
 function line(commodityPrice: number | undefined, sum: number, standardPrice?: number | null): CartLine {
   return {

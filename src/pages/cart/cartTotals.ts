@@ -1,5 +1,5 @@
 import type { GoodsLine } from '@/app/types'
-import { lineFen, unitPrice } from '@/app/goodsLine'
+import { lineFen } from '@/app/goodsLine'
 
 /** A goods line as the cart holds it: the backend's line plus the entry key, the check mark and the picture state. */
 export interface CartLine extends GoodsLine {
@@ -8,10 +8,7 @@ export interface CartLine extends GoodsLine {
   loaded?: string
 }
 
-/** The cart shows and totals by the goods line's unit-price rule. */
-export { lineFen, unitPrice }
-
-/** The total of the checked lines, in fen. */
+/** The total of the checked lines, in fen, by the goods line's unit-price rule. */
 export function checkedTotalFen(lines: readonly CartLine[]): number {
   let total = 0
   for (const line of lines) if (line.checked) total += lineFen(line)
