@@ -3,11 +3,11 @@ import { fakePayment } from '@/platform/testing'
 import { parseRoute } from '@/platform/route'
 import { globalData, resetGlobalData } from './globalData'
 import { yuanPlain } from './money'
+import { linesFen } from './goodsLine'
 import type { GoodsLine } from './types'
 import {
   Checkout,
   drawOrderCode,
-  goodsFen,
   goodsTotal,
   NO_GOODS,
   ORDER_NOT_SAVED,
@@ -57,8 +57,8 @@ describe('goods total in whole fen', () => {
     ['no lines', [], 0, '0', 0],
   ] as [string, GoodsLine[], string | number, string, number][])('%s: 商品金额 %s, 实付款 %s, %s fen', (_name, lines, total, plain, fen) => {
     expect(goodsTotal(lines)).toBe(total)
-    expect(yuanPlain(goodsFen(lines))).toBe(plain)
-    expect(goodsFen(lines)).toBe(fen)
+    expect(yuanPlain(linesFen(lines))).toBe(plain)
+    expect(linesFen(lines)).toBe(fen)
   })
 
   it('charges the chosen option price it shows', () => {

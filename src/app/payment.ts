@@ -60,14 +60,9 @@ export function parsePayment(text: unknown): PaymentHandOver {
   return out
 }
 
-/** The goods total in fen, by the lines' unit-price rule. */
-export function goodsFen(lines: readonly GoodsLine[]): number {
-  return linesFen(lines)
-}
-
 /** The goods total as handed on: text with two decimals, or the number 0 for no lines. */
 export function goodsTotal(lines: readonly GoodsLine[]): string | 0 {
-  return lines.length ? yuanText(goodsFen(lines)) : 0
+  return lines.length ? yuanText(linesFen(lines)) : 0
 }
 
 /** The payment hand-over, keys in this order; `pathId` only when the address has one. */
