@@ -8,6 +8,11 @@ export interface DrawnSpec {
   gone?: string
 }
 
+/** The browser's task scheduler, as far as the probe uses it. */
+interface Scheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>
+}
+
 export interface Probe {
   /** The `timeStamp` of the last click, in the page's clock. */
   tapAt?: number
@@ -48,16 +53,17 @@ export function installProbe(initial: DrawnSpec | null): void {
         specs.forEach((spec, i) => {
           if (seen[i] || !holds(spec)) return
           seen[i] = true
-          // the message comes once this frame is drawn
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => {
-            drawn[i] = performance.now()
-            // an open port with a listener would outlive the measurement
-            ch.port1.close()
-            // the bench waits for this call rather than looking into the page while it starts
-            if (drawn.every((t) => t !== undefined)) (window as unknown as { __benchDrawn?: () => void }).__benchDrawn?.()
-          }
-          ch.port2.postMessage(0)
+          // Taken in a task posted now, which runs once this frame is drawn. At the highest
+          // priority it runs before the work the page put off until after the frame (a carousel
+          // drawn a frame later), which would otherwise be counted in.
+          ;(window as unknown as { scheduler: Scheduler }).scheduler.postTask(
+            () => {
+              drawn[i] = performance.now()
+              // the bench waits for this call rather than looking into the page while it starts
+              if (drawn.every((t) => t !== undefined)) (window as unknown as { __benchDrawn?: () => void }).__benchDrawn?.()
+            },
+            { priority: 'user-blocking' },
+          )
         })
         if (seen.every(Boolean)) observer?.disconnect()
       }

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and a bare reference page, serves both on 127.0.0.1 and measures
 // them in Chromium at a phone viewport with the CPU slowed four times. Prints one line per figure.
 // Options: --app <dir> measures an app built before instead of building one.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, get } from 'node:http'
 import { createServer } from 'node:net'
@@ -262,6 +262,20 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
   }
 }
 
+/**
+ * Whether fontconfig knows a font with Chinese in it, as every phone has. Without one the browser
+ * looks each Chinese character up in vain and draws a box for it, and the first layout of a page
+ * takes two to three times as long as with a font.
+ */
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    // no fontconfig: the browser has fonts of its own
+    return true
+  }
+}
+
 /** A bounded load on the stand-in: every call the home page made, LOAD_ROUNDS times over, after a warm-up. */
 async function throughput(calls: string[]): Promise<number> {
   // node's own client: light enough that the stand-in, not the client, sets the pace
@@ -366,6 +380,7 @@ async function main() {
       { name: `stand-in: the home page's ${homeCalls.length} calls, ${LOAD_CONCURRENCY} at a time`, value: `${Math.round(rate)} req/s`, target: '> 3000 req/s' },
     ]
     console.log(formatTable(figures))
+    if (!hasChineseFont()) console.log('\nNo Chinese font on this machine: the layout figures are slower than on a phone (apt-get install fonts-wqy-microhei).')
   } finally {
     await browser?.close().catch(() => undefined)
     for (const c of children) c.kill()
