@@ -90,6 +90,8 @@ describe('home page with odd replies', () => {
     )
     app = await mountApp('/pages/index/index', { screens: {} })
     await app.settle()
+    // the sections below the first screen come once the first frame is drawn
+    await vi.waitFor(() => expect(home().querySelector('.home-coupon')).not.toBeNull())
     const before = { coupons: count('.coupon-cell'), icons: count('.home-icons__cell'), notice: home().querySelector('.home-notice__text')?.textContent }
     expect(before).toEqual({ coupons: 1, icons: 1, notice: '公告' })
     backend('', true)

@@ -118,6 +118,8 @@ afterEach(() => {
 
 async function openHome(): Promise<MountedApp> {
   app = await mountApp('/pages/index/index', { screens })
+  // the sections below the first screen come once the first frame is drawn
+  await vi.waitFor(() => expect(q('.home-coupon')).not.toBeNull())
   return app
 }
 
