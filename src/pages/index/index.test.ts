@@ -142,6 +142,14 @@ async function tapTab(i: number) {
 }
 
 describe('home sections', () => {
+  it('draws its first frame without what lies below the first screen', async () => {
+    app = await mountApp('/pages/index/index', { screens })
+    expect(q('.home-floor')).not.toBeNull()
+    expect([q('.home-flash'), q('.home-coupon')]).toEqual([null, null])
+    await vi.waitFor(() => expect(q('.home-flash') && q('.home-coupon')).not.toBeNull())
+    expect(q('.home-floor')!.nextElementSibling!.contains(q('.home-flash'))).toBe(true)
+  })
+
   it('runs every loader on show and draws each section from its reply', async () => {
     await openHome()
     expect(aff.affiliateList).toHaveBeenCalledWith({ page: 1, page_size: 20 })
