@@ -265,7 +265,7 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
 /**
  * Whether fontconfig knows a font with Chinese in it, as every phone has. Without one the browser
  * looks each Chinese character up in vain and draws a box for it, and the first layout of a page
- * takes two to three times as long as with a font.
+ * takes about twice as long as with a font.
  */
 function hasChineseFont(): boolean {
   try {
