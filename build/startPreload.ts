@@ -27,7 +27,8 @@ function filesOf(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk, skip: S
 /**
  * Fetches the first page's code together with the app's entry instead of after it has run: a small
  * script in index.html picks the start page the way the app will (by the stored key) and adds
- * preload links for that page's chunks and styles.
+ * preload links for that page's chunks, and its styles as stylesheets. Finding them in place, the
+ * page's import neither adds them again nor waits for them to load before the page can be drawn.
  */
 export function startPreloadPlugin(pages: StartPages): Plugin {
   let config: ResolvedConfig
@@ -63,7 +64,7 @@ export function startPreloadPlugin(pages: StartPages): Plugin {
   try { if (localStorage.getItem(${JSON.stringify(pages.stored.key)}) !== null) files = stored } catch (e) {}
   files.forEach(function (href) {
     var link = document.createElement('link')
-    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style' } else link.rel = 'modulepreload'
+    link.rel = /\\.css$/.test(href) ? 'stylesheet' : 'modulepreload'
     link.crossOrigin = ''
     link.href = href
     document.head.appendChild(link)

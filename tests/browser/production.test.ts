@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useApp, type AppUnderTest } from './harness'
+import { DEMO, presetStorage, shown, useApp, type AppUnderTest } from './harness'
 
 describe('the built app as a phone runs it', () => {
   let app: AppUnderTest
@@ -23,4 +23,24 @@ describe('the built app as a phone runs it', () => {
     await app.page.locator('section[data-page="pages/public/login"]').waitFor({ state: 'visible' })
     expect(await app.page.evaluate(() => typeof (window as unknown as { __lanhe?: unknown }).__lanhe)).toBe('object')
   })
+
+  it.each([
+    ['a guest', 0, 'pages/public/login'],
+    ['a stored sign-in', 1, 'pages/index/index'],
+  ])("asks for the first page's code and styles of %s with the entry, each style put in once", async (_who, list, route) => {
+    // the start script of index.html names the files of both first pages
+    const html = await (await fetch(app.url)).text()
+    const lists = JSON.parse(`[${/\}\)\((\[.*?\]), (\[.*?\])\)<\/script>/.exec(html)!.slice(1, 3).join(',')}]`) as string[][]
+    const files = lists[list]
+    expect(files.some((f) => f.endsWith('.css')) && files.some((f) => f.endsWith('.js'))).toBe(true)
+    if (list === 1) await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] })
+    await app.page.goto(app.url)
+    await shown(app, route)
+    const links = await app.page.evaluate(() => [...document.querySelectorAll('link')].map((l) => [l.rel, new URL(l.href).pathname]))
+    for (const f of files) {
+      const rel = f.endsWith('.css') ? 'stylesheet' : 'modulepreload'
+      expect(links.filter(([, path]) => path === f), f).toEqual([[rel, f]])
+    }
+  })
 })
+
