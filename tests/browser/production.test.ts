@@ -24,16 +24,17 @@ describe('the built app as a phone runs it', () => {
     expect(await app.page.evaluate(() => typeof (window as unknown as { __lanhe?: unknown }).__lanhe)).toBe('object')
   })
 
+  const signedIn = { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] }
   it.each([
-    ['a guest', 0, 'pages/public/login'],
-    ['a stored sign-in', 1, 'pages/index/index'],
-  ])("asks for the first page's code and styles of %s with the entry, each style put in once", async (_who, list, route) => {
-    // the start script of index.html names the files of both first pages
+    ['a guest', undefined, 'pages/public/login'],
+    ['a stored sign-in', signedIn, 'pages/index/index'],
+  ])("asks for the first page's code and styles of %s with the entry, each style put in once", async (_who, stored, route) => {
+    // the start script of index.html names the files of both first pages: the entry page's, then the stored sign-in's
     const html = await (await fetch(app.url)).text()
     const lists = JSON.parse(`[${/\}\)\((\[.*?\]), (\[.*?\])\)<\/script>/.exec(html)!.slice(1, 3).join(',')}]`) as string[][]
-    const files = lists[list]
+    const files = lists[stored ? 1 : 0]
     expect(files.some((f) => f.endsWith('.css')) && files.some((f) => f.endsWith('.js'))).toBe(true)
-    if (list === 1) await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] })
+    if (stored) await presetStorage(app, stored)
     await app.page.goto(app.url)
     await shown(app, route)
     const links = await app.page.evaluate(() => [...document.querySelectorAll('link')].map((l) => [l.rel, new URL(l.href).pathname]))
@@ -43,4 +44,3 @@ describe('the built app as a phone runs it', () => {
     }
   })
 })
-
