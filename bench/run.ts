@@ -164,12 +164,18 @@ interface StartOptions {
   record?: boolean
 }
 
-/** The stand-in's demo pictures (drawn tiles), left out to see what the pages cost by themselves. */
-const TILES = '**/media/tile/**'
+/**
+ * The stand-in's demo pictures (drawn tiles), left out to see what the pages cost by themselves.
+ * Blocked by the browser itself: a route of the driver would hold up every other request too.
+ */
+const TILES = '*/media/tile/*'
 
 async function coldStart(browser: Browser, url: string, spec: DrawnSpec, { stored, noTiles = false, record = false }: StartOptions = {}): Promise<ColdStart> {
   const p = await phone(browser, spec, stored)
-  if (noTiles) await p.page.route(TILES, (r) => r.abort())
+  if (noTiles) {
+    await p.cdp.send('Network.enable')
+    await p.cdp.send('Network.setBlockedURLs', { urls: [TILES] })
+  }
   const calls: string[] = []
   if (record) {
     p.page.on('request', (r) => {
