@@ -235,6 +235,18 @@ async function heapMiB(cdp: CDPSession): Promise<{ script: number; whole: number
   return { script: bytes / 2 ** 20, whole: usedSize / 2 ** 20 }
 }
 
+/** Resolves, each time it is called, once the page has had no request on its way for a while. */
+function requestsSettled(page: Page): () => Promise<void> {
+  let open = 0
+  page.on('request', () => open++)
+  const done = () => open--
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return async () => {
+    for (let still = 0; still < 3; still = open === 0 ? still + 1 : 0) await sleep(50)
+  }
+}
+
 /** Pushes and backs on a signed-in phone: the timed ones first, then the heap after each count of cycles. */
 async function pushes(browser: Browser, url: string, stored: Record<string, unknown>) {
   const p = await phone(browser, GOODS_DRAWN, stored)
@@ -255,12 +267,14 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
       await sleep(300)
     }
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const quiet = requestsSettled(p.page)
     const heap: { script: number; whole: number }[] = []
     for (let cycle = 1; cycle <= HEAP_AT.at(-1)!; cycle++) {
       await pushOnce(p.page)
       await backOnce(p.page)
       await sleep(30)
-      if (HEAP_AT.includes(cycle)) heap.push(await heapMiB(p.cdp))
+      // a reply still on its way holds its request and its text: what is kept is weighed, not that
+      if (HEAP_AT.includes(cycle)) heap.push(await quiet().then(() => heapMiB(p.cdp)))
     }
     return { push, named, back, heap }
   } finally {
