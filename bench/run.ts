@@ -235,7 +235,10 @@ async function heapMiB(cdp: CDPSession): Promise<{ script: number; whole: number
   return { script: bytes / 2 ** 20, whole: usedSize / 2 ** 20 }
 }
 
-/** Resolves, each time it is called, once the page has had no request on its way for a while. */
+/**
+ * Resolves, each time it is called, once the page has had no request on its way for 150 ms (or after
+ * 5 s whatever it has). To be set up before the page opens, so that every request is counted.
+ */
 function requestsSettled(page: Page): () => Promise<void> {
   let open = 0
   page.on('request', () => open++)
@@ -243,13 +246,15 @@ function requestsSettled(page: Page): () => Promise<void> {
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   return async () => {
-    for (let still = 0; still < 3; still = open === 0 ? still + 1 : 0) await sleep(50)
+    const until = performance.now() + 5000
+    for (let still = 0; still < 3 && performance.now() < until; still = open <= 0 ? still + 1 : 0) await sleep(50)
   }
 }
 
 /** Pushes and backs on a signed-in phone: the timed ones first, then the heap after each count of cycles. */
 async function pushes(browser: Browser, url: string, stored: Record<string, unknown>) {
   const p = await phone(browser, GOODS_DRAWN, stored)
+  const quiet = requestsSettled(p.page)
   try {
     await p.page.goto(url)
     await drawn(p.page)
@@ -267,7 +272,6 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
       await sleep(300)
     }
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const quiet = requestsSettled(p.page)
     const heap: { script: number; whole: number }[] = []
     for (let cycle = 1; cycle <= HEAP_AT.at(-1)!; cycle++) {
       await pushOnce(p.page)
