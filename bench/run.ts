@@ -247,7 +247,7 @@ function requestsSettled(page: Page): () => Promise<void> {
   page.on('requestfailed', done)
   return async () => {
     const until = performance.now() + 5000
-    for (let still = 0; still < 3 && performance.now() < until; still = open <= 0 ? still + 1 : 0) await sleep(50)
+    for (let still = 0; still < 3 && performance.now() < until; still = open === 0 ? still + 1 : 0) await sleep(50)
   }
 }
 
@@ -278,7 +278,9 @@ async function pushes(browser: Browser, url: string, stored: Record<string, unkn
       await backOnce(p.page)
       await sleep(30)
       // a reply still on its way holds its request and its text: what is kept is weighed, not that
-      if (HEAP_AT.includes(cycle)) heap.push(await quiet().then(() => heapMiB(p.cdp)))
+      if (!HEAP_AT.includes(cycle)) continue
+      await quiet()
+      heap.push(await heapMiB(p.cdp))
     }
     return { push, named, back, heap }
   } finally {
