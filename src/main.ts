@@ -46,5 +46,5 @@ function start(): void {
 
 // The start runs once this module has finished evaluating. A stack captured during it (DevTools records
 // one for every console line and request) then holds no frame of the entry chunk's top level, which V8
-// would otherwise have to re-parse whole, the entire 127 KB, to place.
+// would otherwise have to parse again, the whole chunk, to find its source lines.
 queueMicrotask(start)
