@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { pageLinksPlugin } from './build/pageLinks.ts'
 import { startPreloadPlugin } from './build/startPreload.ts'
+import { compileHintsPlugin } from './build/compileHints.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -16,6 +17,7 @@ export default defineConfig({
     pageLinksPlugin(src),
     // a stored sign-in ("user" in the local store) opens the home tab in place of the sign-in page
     startPreloadPlugin({ entry: 'src/pages/public/login.vue', stored: { key: 'lanhe:user', page: 'src/pages/index/index.vue' } }),
+    compileHintsPlugin(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': src } },
