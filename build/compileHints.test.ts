@@ -30,7 +30,6 @@ describe('compile hints', () => {
     const entry = files.find((c) => c.isEntry)!
     const later = files.find((c) => !c.isEntry)!
     expect(entry.code.split('\n')[0]).toBe(EAGER_COMPILE_HINT)
-    expect(entry.code.indexOf(EAGER_COMPILE_HINT)).toBe(0)
     expect(later.code).not.toContain(EAGER_COMPILE_HINT)
   })
 
@@ -39,7 +38,7 @@ describe('compile hints', () => {
     const entry = chunks(files).find((c) => c.isEntry)!
     const map = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName === `${entry.fileName}.map`)!
     const lines = entry.code.split('\n')
-    const line = lines.findIndex((l) => l.includes('"started"') || l.includes("'started'") || l.includes('`started`'))
+    const line = lines.findIndex((l) => l.includes('started'))
     const column = lines[line].search(/console\.log/)
     const original = new SourceMapConsumer(JSON.parse(String(map.source))).originalPositionFor({ line: line + 1, column })
     expect(original).toMatchObject({ line: 2, column: 0 })
