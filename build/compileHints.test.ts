@@ -9,7 +9,7 @@ import { EAGER_COMPILE_HINT, compileHintsPlugin } from './compileHints'
 const dir = mkdtempSync(join(tmpdir(), 'lanhe-hints-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-async function bundle(sourcemap: boolean): Promise<Rollup.OutputBundle[keyof Rollup.OutputBundle][]> {
+async function bundle(sourcemap: boolean): Promise<(Rollup.OutputChunk | Rollup.OutputAsset)[]> {
   writeFileSync(join(dir, 'main.js'), "document.body.onclick = () => import('./later.js')\nconsole.log('started')\n")
   writeFileSync(join(dir, 'later.js'), "console.log('later')\n")
   const out = await build({
@@ -22,7 +22,7 @@ async function bundle(sourcemap: boolean): Promise<Rollup.OutputBundle[keyof Rol
   return (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output
 }
 
-const chunks = (files: Awaited<ReturnType<typeof bundle>>) => files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+const chunks = (files: (Rollup.OutputChunk | Rollup.OutputAsset)[]) => files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
 
 describe('compile hints', () => {
   it('puts the hint on the first line of the entry chunk only, after minifying', async () => {

@@ -7,8 +7,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  * Puts the hint on the first line of the entry chunk. V8 then compiles each of its functions on a
  * background thread while the file streams in, instead of on the main thread the first time it is
  * called, and at start nearly all of them are: Vue's renderer, the kit and the shell. The page
- * chunks stay lazily compiled: most of what they hold runs only when a person uses it. An engine
- * without the hint reads a comment.
+ * chunks stay lazily compiled: marked as well, they made the signed-in start slower, not faster. An
+ * engine without the hint reads a comment.
  */
 export function compileHintsPlugin(): Plugin {
   return {
