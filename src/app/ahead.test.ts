@@ -42,3 +42,41 @@ describe('requests sent ahead', () => {
     expect(notices).toHaveBeenCalledOnce()
   })
 })
+
+describe('waiting for the replies sent ahead', () => {
+  const later = () => {
+    let answer: (v: string) => void = () => undefined
+    return { reply: new Promise<string>((r) => (answer = r)), answer: (v: string) => answer(v) }
+  }
+
+  it('settles once every reply is in, a failed one included, and not before', async () => {
+    const goods = later()
+    const ahead = requestsAhead({ goods: () => goods.reply, notices: () => Promise.reject(new Error('down')) })
+    ahead.send()
+    let settled = false
+    void ahead.settled(60_000).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).toBe(false)
+    goods.answer('goods')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+    await expect(ahead.ask('goods')).resolves.toBe('goods')
+  })
+
+  it('settles after the wait when a reply does not come, and at once when nothing was sent', async () => {
+    vi.useFakeTimers()
+    try {
+      const ahead = requestsAhead({ goods: () => later().reply })
+      let settled = false
+      await ahead.settled(500)
+      ahead.send()
+      void ahead.settled(500).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(499)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -25,6 +25,20 @@ export function requestsAhead<R extends Requests>(requests: R, now: () => number
         sent.set(name, reply)
       }
     },
+    /**
+     * Settles once every reply sent ahead is in, failed ones included, or after `waitMs`, whichever
+     * comes first. At once when nothing is on its way.
+     */
+    settled(waitMs: number): Promise<void> {
+      if (sent.size === 0) return Promise.resolve()
+      return new Promise<void>((done) => {
+        const timer = setTimeout(done, waitMs)
+        void Promise.allSettled(sent.values()).then(() => {
+          clearTimeout(timer)
+          done()
+        })
+      })
+    },
     ask<N extends Name>(name: N): Promise<ReplyOf<R, N>> {
       const early = sent.get(name)
       sent.delete(name)

@@ -4,8 +4,21 @@ import { readStoredPerson } from './signIn'
 /** Where a stored sign-in leads at start. */
 export const HOME_ROUTE = '/pages/index/index'
 
-/** Sends the home tab's show requests while its page is being drawn (its code comes with the start). */
-const sendHomeAhead = () => import('@/pages/index/homeRequests').then((m) => m.homeRequests.send())
+/** How long a signed-in start waits for the home tab's replies before it opens the tab without them. */
+const HOME_REPLIES_WAIT_MS = 500
+
+/**
+ * Sends the home tab's show requests while its code loads (it comes with the start), and settles
+ * once their replies are in. The tab then draws its first frame with its goods in it, in one go:
+ * opened before them, it would build its empty sections first, and the parts it draws after its
+ * first frame would come in ahead of the goods. A slow backend keeps it waiting no longer than
+ * `HOME_REPLIES_WAIT_MS`; the replies still to come are then drawn as they arrive.
+ */
+const sendHomeAhead = () =>
+  import('@/pages/index/homeRequests').then((m) => {
+    m.homeRequests.send()
+    return m.homeRequests.settled(HOME_REPLIES_WAIT_MS)
+  })
 
 /**
  * The page to open first in place of the entry page, chosen before anything is drawn. The sign-in
