@@ -1,0 +1,75 @@
+import { resolve } from 'node:path'
+
+/** What a chunk group's name function can ask of the module graph (the bundler passes it in). */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** A bundler code splitting group that names its chunk by module. */
+export interface ChunkGroup {
+  name: (id: string, graph: ModuleGraph) => string | null
+  priority: number
+  includeDependenciesRecursively: false
+}
+
+export interface StartChunks {
+  /** The app's entry module, as its source file. */
+  entry: string
+  /** The page opened at start without a stored sign-in; what it loads is left where it is. */
+  entryPage: string
+  /** The page opened at start with one; the modules it needs come in one chunk. */
+  storedPage: string
+  /** That chunk's name. */
+  name: string
+}
+
+/** The modules `from` loads before it runs: it and its static imports, all the way down. */
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const visit = [from]
+  for (let id = visit.pop(); id !== undefined; id = visit.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    visit.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** A module's file, without the query a compiled part of a single-file component carries. */
+const fileOf = (id: string) => id.replace(/\?.*$/, '')
+
+/**
+ * Chunk groups for a signed-in start. Left to itself the bundler splits the modules the home page
+ * shares with other pages into one small chunk per set of pages that share them: some sixteen
+ * files of a few hundred bytes to 8 KB, each one more request, response and module record before
+ * the page can run. These groups put all of them that neither the entry nor the sign-in page
+ * already loads in one chunk. The entry's own modules are named as a group too, so that none of
+ * them moves out of the entry along the way (the bundler would otherwise split Vue's reactivity off
+ * into a chunk of its own). The pages keep their own chunks, which the start preload looks for.
+ */
+export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[] {
+  const entry = resolve(root, pages.entry)
+  const entryPage = resolve(root, pages.entryPage)
+  const storedPage = resolve(root, pages.storedPage)
+  // worked out once per chunking pass: the graph's records are the same objects throughout one
+  const split = new WeakMap<object, { entry: Set<string>; start: Set<string> }>()
+  const splitOf = (graph: ModuleGraph) => {
+    const key = graph.getModuleInfo(entry)
+    if (!key) return undefined
+    let s = split.get(key)
+    if (!s) {
+      const inEntry = staticClosure(graph, entry)
+      const inEntryPage = staticClosure(graph, entryPage)
+      const start = new Set(
+        [...staticClosure(graph, storedPage)].filter((id) => !inEntry.has(id) && !inEntryPage.has(id) && fileOf(id) !== storedPage),
+      )
+      s = { entry: inEntry, start }
+      split.set(key, s)
+    }
+    return s
+  }
+  return [
+    { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'index' : null), priority: 2, includeDependenciesRecursively: false },
+    { name: (id, graph) => (splitOf(graph)?.start.has(id) ? pages.name : null), priority: 1, includeDependenciesRecursively: false },
+  ]
+}
