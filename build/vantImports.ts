@@ -15,7 +15,7 @@ export function vantDirectResolver(): ComponentResolverObject {
     type: 'component',
     resolve: async (name) => {
       const found = await vant.resolve(name)
-      if (!found || typeof found !== 'object' || found.from !== 'vant/es' || !found.name) return found
+      if (!name.startsWith('Van') || !found || typeof found !== 'object' || found.from !== 'vant/es' || !found.name) return found
       return { ...found, from: `vant/es/${kebab(found.name)}` }
     },
   }
