@@ -40,7 +40,6 @@ const sources: Record<string, string> = {
 }
 
 let chunks: Rollup.OutputChunk[]
-let files: (Rollup.OutputChunk | Rollup.OutputAsset)[]
 beforeAll(async () => {
   for (const [name, text] of Object.entries(sources)) writeFileSync(join(dir, name), text)
   const out = await build({
@@ -57,8 +56,7 @@ beforeAll(async () => {
       },
     },
   })
-  files = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output
-  chunks = files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+  chunks = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
 })
 
 const chunkOf = (file: string) => chunks.find((c) => c.moduleIds.some((id) => id === join(dir, file)))!
@@ -115,7 +113,7 @@ describe("the app's own build", () => {
     expect(stored.map((f) => f.replace(/^\/assets\/([a-z]+)-.*\.(js|css)$/i, '$1.$2')).sort()).toEqual(['client.js', 'home.css', 'home.js', 'index.css', 'index.js'])
   })
 
-  it("holds no Vant component in the start chunk that the home page does not draw", async () => {
+  it('holds no Vant component in the start chunk that the home page does not draw', () => {
     const start = app.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.name === 'home')!
     const drawn = new Set([...readFileSync(join(root, 'src/pages/index/index.vue'), 'utf8').matchAll(/<van-([a-z-]+)/g)].map((m) => m[1]))
     const held = new Set(start.moduleIds.map((id) => /\/vant\/es\/([a-z-]+)\/[A-Z]\w*\.mjs$/.exec(id)?.[1]).filter((c) => c !== undefined))

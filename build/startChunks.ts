@@ -40,12 +40,13 @@ const fileOf = (id: string) => id.replace(/\?.*$/, '')
 
 /**
  * Chunk groups for a signed-in start. Left to itself the bundler splits the modules the home page
- * shares with other pages into one small chunk per set of pages that share them: some sixteen
- * files of a few hundred bytes to 8 KB, each one more request, response and module record before
- * the page can run. These groups put all of them that neither the entry nor the sign-in page
- * already loads in one chunk. The entry's own modules are named as a group too, so that none of
- * them moves out of the entry along the way (the bundler would otherwise split Vue's reactivity off
- * into a chunk of its own). The pages keep their own chunks, which the start preload looks for.
+ * shares with other pages into one small chunk per set of pages that share them, many of a few
+ * hundred bytes, each one more request, response and module record before the page can run. These
+ * groups put all of them that neither the entry nor the sign-in page already loads in one chunk.
+ * The entry's own modules are named as a group too, so that none of them moves out of the entry
+ * along the way (the bundler would otherwise split Vue's reactivity off into a chunk of its own);
+ * the group that holds the entry module is the entry chunk, under its own name. The pages keep
+ * their own chunks, which the start preload looks for.
  */
 export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[] {
   const entry = resolve(root, pages.entry)
@@ -69,7 +70,7 @@ export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[]
     return s
   }
   return [
-    { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'index' : null), priority: 2, includeDependenciesRecursively: false },
+    { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'entry' : null), priority: 2, includeDependenciesRecursively: false },
     { name: (id, graph) => (splitOf(graph)?.start.has(id) ? pages.name : null), priority: 1, includeDependenciesRecursively: false },
   ]
 }
