@@ -8,6 +8,8 @@ export interface ModuleGraph {
 /** A bundler code splitting group that names its chunk by module. */
 export interface ChunkGroup {
   name: (id: string, graph: ModuleGraph) => string | null
+  /** How the bundler's reports call the group. */
+  debugName: string
   priority: number
   includeDependenciesRecursively: false
 }
@@ -70,7 +72,7 @@ export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[]
     return s
   }
   return [
-    { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'entry' : null), priority: 2, includeDependenciesRecursively: false },
-    { name: (id, graph) => (splitOf(graph)?.start.has(id) ? pages.name : null), priority: 1, includeDependenciesRecursively: false },
+    { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'entry' : null), debugName: 'entry', priority: 2, includeDependenciesRecursively: false },
+    { name: (id, graph) => (splitOf(graph)?.start.has(id) ? pages.name : null), debugName: pages.name, priority: 1, includeDependenciesRecursively: false },
   ]
 }

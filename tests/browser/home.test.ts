@@ -154,4 +154,29 @@ describe('home tab in Chromium', () => {
     await lanhe(app).switchTab('/pages/index/index')
     await expect.poll(() => calls.length).toBe(16)
   })
+
+  it.each([
+    ['opens it with its goods in when they come within the wait', 200, true],
+    ['opens it without them when they do not, and draws them as they come', 1500, false],
+  ])('with a stored sign-in, %s', async (_name, late, firstWithGoods) => {
+    await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] })
+    // what the home tab holds in the first frame that draws it
+    await app.context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const tab = document.querySelector('section[data-page="pages/index/index"] .home')
+        if (!tab) return
+        seen.disconnect()
+        requestAnimationFrame(() => ((window as { firstGoods?: number }).firstGoods = tab.querySelectorAll('.home-floor__name').length))
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
+    await app.page.route(/selectCommodityList\?commodityOfnewproduct/, async (route) => {
+      await new Promise((r) => setTimeout(r, late))
+      await route.continue()
+    })
+    await app.page.goto(app.url)
+    await expect.poll(() => home().locator('.home-floor__name').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    const first = await app.page.evaluate(() => (window as { firstGoods?: number }).firstGoods)
+    expect(first! > 0).toBe(firstWithGoods)
+  })
 })
