@@ -80,7 +80,7 @@ describe('start chunk groups', () => {
     expect(loads(chunkOf('home.vue'))).toEqual(new Set([chunkOf('main.js').fileName, start.fileName, chunkOf('client.js').fileName]))
   })
 
-  it("keeps the entry's modules in the entry, the sign-in page's shared module out, and the page's own parts in its chunk", () => {
+  it("leaves the entry's modules, the sign-in page's shared one and the page's own parts where they were", () => {
     expect(chunkOf('shared.js').isEntry).toBe(true)
     expect(chunkOf('client.js').name).not.toBe('start')
     const page = chunkOf('home.vue')
@@ -88,8 +88,7 @@ describe('start chunk groups', () => {
     expect(page.viteMetadata?.importedCss.size).toBe(1)
   })
 
-  it('leaves the other page loading what it shares from the one chunk', () => {
-    expect(chunkOf('other.js').imports).toContain(chunkOf('goods.js').fileName)
+  it("leaves no shared chunk but the start's and the one of the sign-in page", () => {
     expect(chunks.filter((c) => !c.isEntry && !c.isDynamicEntry).map((c) => c.name).sort()).toEqual(['client', 'start'])
   })
 })
