@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { pageLinksPlugin } from './build/pageLinks.ts'
-import { startPreloadPlugin } from './build/startPreload.ts'
+import { startPreloadPlugin, type StartPages } from './build/startPreload.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { startChunkGroups } from './build/startChunks.ts'
 import { vantDirectResolver } from './build/vantImports.ts'
@@ -12,7 +12,7 @@ import { vantDirectResolver } from './build/vantImports.ts'
 const root = fileURLToPath(new URL('.', import.meta.url))
 const src = fileURLToPath(new URL('./src', import.meta.url))
 // a stored sign-in ("user" in the local store) opens the home tab in place of the sign-in page
-const START = { entry: 'src/pages/public/login.vue', stored: { key: 'lanhe:user', page: 'src/pages/index/index.vue' } }
+const START: StartPages = { entry: 'src/pages/public/login.vue', stored: { key: 'lanhe:user', page: 'src/pages/index/index.vue' } }
 
 export default defineConfig({
   plugins: [
@@ -33,7 +33,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startChunkGroups(root, { entry: 'index.html', entryPage: START.entry, storedPage: START.stored.page, name: 'home' }),
+          groups: startChunkGroups(root, 'index.html', START, 'home'),
         },
       },
     },

@@ -52,7 +52,7 @@ beforeAll(async () => {
       minify: false,
       rolldownOptions: {
         input: join(dir, 'main.js'),
-        output: { codeSplitting: { groups: startChunkGroups(dir, { entry: 'main.js', entryPage: 'signIn.js', storedPage: 'home.vue', name: 'start' }) } },
+        output: { codeSplitting: { groups: startChunkGroups(dir, 'main.js', { entry: 'signIn.js', stored: { key: 'user', page: 'home.vue' } }, 'start') } },
       },
     },
   })

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import type { StartPages } from './startPreload.ts'
 
 /** What a chunk group's name function can ask of the module graph (the bundler passes it in). */
 export interface ModuleGraph {
@@ -12,17 +13,6 @@ export interface ChunkGroup {
   debugName: string
   priority: number
   includeDependenciesRecursively: false
-}
-
-export interface StartChunks {
-  /** The app's entry module, as its source file. */
-  entry: string
-  /** The page opened at start without a stored sign-in; what it loads is left where it is. */
-  entryPage: string
-  /** The page opened at start with one; the modules it needs come in one chunk. */
-  storedPage: string
-  /** That chunk's name. */
-  name: string
 }
 
 /** The modules `from` loads before it runs: it and its static imports, all the way down. */
@@ -49,11 +39,15 @@ const fileOf = (id: string) => id.replace(/\?.*$/, '')
  * along the way (the bundler would otherwise split Vue's reactivity off into a chunk of its own);
  * the group that holds the entry module is the entry chunk, under its own name. The pages keep
  * their own chunks, which the start preload looks for.
+ *
+ * `appEntry` is the app's entry module; `pages` are the start pages as the start preload has them:
+ * what the entry page loads is left where it is, and the stored page's modules come in one chunk
+ * named `name`.
  */
-export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[] {
-  const entry = resolve(root, pages.entry)
-  const entryPage = resolve(root, pages.entryPage)
-  const storedPage = resolve(root, pages.storedPage)
+export function startChunkGroups(root: string, appEntry: string, pages: StartPages, name: string): ChunkGroup[] {
+  const entry = resolve(root, appEntry)
+  const entryPage = resolve(root, pages.entry)
+  const storedPage = resolve(root, pages.stored.page)
   // worked out once per chunking pass: the graph's records are the same objects throughout one
   const split = new WeakMap<object, { entry: Set<string>; start: Set<string> }>()
   const splitOf = (graph: ModuleGraph) => {
@@ -73,6 +67,6 @@ export function startChunkGroups(root: string, pages: StartChunks): ChunkGroup[]
   }
   return [
     { name: (id, graph) => (splitOf(graph)?.entry.has(id) ? 'entry' : null), debugName: 'entry', priority: 2, includeDependenciesRecursively: false },
-    { name: (id, graph) => (splitOf(graph)?.start.has(id) ? pages.name : null), debugName: pages.name, priority: 1, includeDependenciesRecursively: false },
+    { name: (id, graph) => (splitOf(graph)?.start.has(id) ? name : null), debugName: name, priority: 1, includeDependenciesRecursively: false },
   ]
 }
