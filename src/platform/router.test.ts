@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { headlessStack } from './testing'
 import { parseRoute, resolvePath, buildRoute } from './route'
 import type { AppConfig } from './pages'
+import type { PageInstance } from './router'
 
 const CONFIG: AppConfig = {
   name: 'test',
@@ -113,15 +114,20 @@ describe('page stack', () => {
     expect(stack.stack).toHaveLength(1)
   })
 
-  it('stops a page timer when the page is closed', async () => {
-    const { stack } = headlessStack(CONFIG)
-    await stack.start()
-    await stack.navigateTo('/pages/product/product')
-    let ticks = 0
-    stack.top!.setInterval(() => ticks++, 1)
-    await stack.reLaunch('/pages/public/login')
-    await new Promise((r) => setTimeout(r, 20))
-    expect(ticks).toBe(0)
+  it.each<[string, (page: PageInstance, tick: () => void) => void]>([
+    ['a repeating timer', (page, tick) => page.setInterval(tick, 1)],
+    ['work put off until after the frame', (page, tick) => page.afterFrame(tick)],
+  ])('stops %s when the page is closed, and runs it while the page is open', async (_n, start) => {
+    for (const closed of [true, false]) {
+      const { stack } = headlessStack(CONFIG)
+      await stack.start()
+      await stack.navigateTo('/pages/product/product')
+      let ticks = 0
+      start(stack.top!, () => ticks++)
+      if (closed) await stack.reLaunch('/pages/public/login')
+      await new Promise((r) => setTimeout(r, 50))
+      expect(ticks > 0).toBe(!closed)
+    }
   })
 })
 

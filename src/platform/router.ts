@@ -65,6 +65,18 @@ export class PageInstance {
     return t
   }
 
+  /**
+   * Runs `fn` once the frame being built now is on screen, for work the next frame should not wait
+   * for. Dies with the page.
+   */
+  afterFrame(fn: () => void): void {
+    const later = () => {
+      if (!this.closed) this.setTimeout(fn, 0)
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+    else later()
+  }
+
   /** A repeating timer that dies with the page. */
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
     const t = setInterval(fn, ms)

@@ -94,11 +94,15 @@ describe('home page with odd replies', () => {
     await vi.waitFor(() => expect(home().querySelector('.home-coupon')).not.toBeNull())
     const before = { coupons: count('.coupon-cell'), icons: count('.home-icons__cell'), notice: home().querySelector('.home-notice__text')?.textContent }
     expect(before).toEqual({ coupons: 1, icons: 1, notice: '公告' })
-    backend('', true)
+    const paths = backend('', true)
     await app.stack.switchTab('/pages/cart/cart')
     await app.settle()
     await app.stack.switchTab('/pages/index/index')
     await app.settle()
+    // the show asks again once its frame is drawn
+    await vi.advanceTimersByTimeAsync(50)
+    await app.settle()
+    expect(paths.length).toBeGreaterThan(0)
     expect({ coupons: count('.coupon-cell'), icons: count('.home-icons__cell'), notice: home().querySelector('.home-notice__text')?.textContent }).toEqual(before)
     expect(count('.home-banner')).toBe(1)
     expect(vueWarnings()).toEqual([])

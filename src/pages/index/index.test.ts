@@ -183,11 +183,15 @@ describe('home sections', () => {
     await openHome()
     expect(lines()).toEqual(fill.map((g) => g.title))
     globalData.orderPersonageId = 42
-    for (let n = 0; n < 2; n++) {
+    for (let n = 1; n <= 2; n++) {
       await switchTab('/pages/cart/cart')
       await app!.settle()
       await switchTab('/pages/index/index')
       await app!.settle()
+      // back on screen as it was; the new replies are asked for once that frame is drawn
+      expect(api.notices).toHaveBeenCalledTimes(n)
+      await advance(50)
+      expect(api.notices).toHaveBeenCalledTimes(n + 1)
     }
     expect(globalData.orderPersonageId).toBe(0)
     expect(api.notices).toHaveBeenCalledTimes(3)
