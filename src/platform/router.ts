@@ -65,10 +65,7 @@ export class PageInstance {
     return t
   }
 
-  /**
-   * Runs `fn` once the frame being built now is on screen, for work the next frame should not wait
-   * for. Dies with the page.
-   */
+  /** Runs `fn` once the next frame is drawn, for work that frame need not wait for. Dies with the page. */
   afterFrame(fn: () => void): void {
     const later = () => {
       if (!this.closed) this.setTimeout(fn, 0)

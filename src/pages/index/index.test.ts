@@ -188,7 +188,7 @@ describe('home sections', () => {
       await app!.settle()
       await switchTab('/pages/index/index')
       await app!.settle()
-      // back on screen as it was; the new replies are asked for once that frame is drawn
+      // on screen again as it was; the new replies are asked for once that frame is drawn
       expect(api.notices).toHaveBeenCalledTimes(n)
       await advance(50)
       expect(api.notices).toHaveBeenCalledTimes(n + 1)
