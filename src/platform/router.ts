@@ -3,6 +3,7 @@ import type { AppConfig, PageDef } from './pages'
 import { closeTopOverlay } from './overlays'
 import { parseRoute, resolvePath } from './route'
 import { loadPullRefresh } from './pullRefresh'
+import { afterNextFrame } from './frames'
 
 export type Query = Record<string, string>
 export type BackSource = 'backbutton' | 'navigateBack'
@@ -67,11 +68,9 @@ export class PageInstance {
 
   /** Runs `fn` once the next frame is drawn, for work that frame need not wait for. Dies with the page. */
   afterFrame(fn: () => void): void {
-    const later = () => {
-      if (!this.closed) this.setTimeout(fn, 0)
-    }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
-    else later()
+    afterNextFrame(() => {
+      if (!this.closed) fn()
+    })
   }
 
   /** A repeating timer that dies with the page. */
