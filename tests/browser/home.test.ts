@@ -177,6 +177,8 @@ describe('home tab in Chromium', () => {
     await app.page.goto(app.url)
     await expect.poll(() => home().locator('.home-floor__name').count(), { timeout: 5000 }).toBeGreaterThan(0)
     const first = await app.page.evaluate(() => (window as { firstGoods?: number }).firstGoods)
+    // taken at all: without the count, "drawn without goods" would pass for nothing seen
+    expect(first).toBeTypeOf('number')
     expect(first! > 0).toBe(firstWithGoods)
   })
 })
