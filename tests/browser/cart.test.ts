@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answer, DEMO, lanhe, openApp, section, shown, signInAs, store, tabBar, useApp, visit, snap, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, section, shown, signInAs, store, tabBar, topPage, useApp, visit, snap, type AppUnderTest } from './harness'
 
 const front = { front: true }
 
@@ -18,13 +18,13 @@ describe('cart and addresses in Chromium', () => {
     await expect(cart.locator('.action').count()).resolves.toBe(0)
     await snap(app, 'cart-guest')
     await cart.getByText('去登陆>', { exact: true }).click()
-    await shown(app, 'pages/public/login', front)
+    await shown(app, 'pages/public/login')
   })
 
   it('adds two products, changes a count, checks both out and clears the cart', async () => {
     await signInAs(app, DEMO.wang.phone)
     for (const id of [1, 2]) {
-      await visit(app, `/pages/product/product?id=${id}`, front)
+      await visit(app, `/pages/product/product?id=${id}`)
       const product = section(app, 'pages/product/product', front)
       await product.getByText('加入购物车', { exact: true }).click()
       await app.page.getByText('添加购物车成功').waitFor()
@@ -48,7 +48,7 @@ describe('cart and addresses in Chromium', () => {
     await snap(app, 'cart-lines')
 
     await cart.getByText('去结算', { exact: true }).click()
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     const stack = await lanhe(app).pagesWithData()
     expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
     const handed = JSON.parse(stack[1].query.data) as { goodsData: { commodity: { commodityId: number; commodityPrice: number }; sum: number; keys: string; checked: boolean }[] }
@@ -61,7 +61,7 @@ describe('cart and addresses in Chromium', () => {
     await expect(confirmation.getByText('商品金额').locator('..').innerText()).resolves.toContain('￥167.80')
 
     // back in the cart: select-all, then "清空" removes this person's entries only
-    await app.page.locator('.lh-titlebar__back:visible').click()
+    await topPage(app.page).locator('.lh-titlebar__back').click()
     await cart.waitFor({ state: 'visible' })
     await expect.poll(() => rows.count()).toBe(2)
     await cart.getByLabel('全选').click()
@@ -79,7 +79,7 @@ describe('cart and addresses in Chromium', () => {
   it('adds an address as the default and picks it for order confirmation', async () => {
     await signInAs(app, DEMO.wang.phone)
     // the list as the my page opens it, then the form through "新增地址"
-    await visit(app, '/pages/address/address', front)
+    await visit(app, '/pages/address/address')
     const list = section(app, 'pages/address/address', front)
     await expect.poll(() => list.locator('.address-item').count()).toBe(2)
     await list.getByText('新增地址', { exact: true }).click()
@@ -107,14 +107,14 @@ describe('cart and addresses in Chromium', () => {
 
     // order confirmation opens the list in pick mode; a tap hands the address back
     await lanhe(app).switchTab('/pages/cart/cart')
-    await visit(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [] })), front)
+    await visit(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [] })))
     const confirmation = section(app, 'pages/order/createOrder', front)
     await confirmation.getByText('上海市浦东新区张江路88弄6号1202室').waitFor()
     await confirmation.locator('.address').click()
     const pick = section(app, 'pages/address/address', front)
     await expect.poll(() => pick.locator('.address-item').count()).toBe(3)
     await pick.locator('.address-item').filter({ hasText: '天童南路1号' }).click()
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     const stack = await lanhe(app).pagesWithData()
     expect(stack.map((p) => p.route)).toEqual(['pages/cart/cart', 'pages/order/createOrder'])
     await confirmation.getByText('浙江省宁波市鄞州区天童南路1号').waitFor()

@@ -13,7 +13,7 @@ const routes = async () => (await lanhe(app).pages()).map((p) => p.route)
 
 /** Opens the green tea, chooses 500g礼盒装 in the sheet and closes it. */
 async function chooseGiftBox() {
-  await visit(app, '/pages/product/product?id=1', front)
+  await visit(app, '/pages/product/product?id=1')
   const product = section(app, 'pages/product/product', front)
   await product.getByText('岚禾高山云雾绿茶 250g').waitFor()
   await product.getByRole('button', { name: '购买类型' }).click()
@@ -28,9 +28,9 @@ async function toPayment() {
   await signInAs(app, DEMO.wang.phone)
   const product = await chooseGiftBox()
   await product.getByRole('button', { name: '立即购买' }).click()
-  await shown(app, 'pages/order/createOrder', front)
+  await shown(app, 'pages/order/createOrder')
   await tap('pages/order/createOrder', '提交订单')
-  await shown(app, 'pages/money/pay', front)
+  await shown(app, 'pages/money/pay')
 }
 
 describe('the chosen option from the cart to the stored order', () => {
@@ -54,7 +54,7 @@ describe('the chosen option from the cart to the stored order', () => {
     await snap(app, 'cart')
     await tap('pages/cart/cart', '去结算')
 
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     const confirm = section(app, 'pages/order/createOrder', front)
     await expect(confirm.locator('.goods-row__spec').innerText()).resolves.toBe('500g礼盒装')
     await expect(confirm.locator('.goods-row__price').innerText()).resolves.toBe('￥168')
@@ -63,13 +63,13 @@ describe('the chosen option from the cart to the stored order', () => {
     await snap(app, 'confirm')
     await tap('pages/order/createOrder', '提交订单')
 
-    await shown(app, 'pages/money/pay', front)
+    await shown(app, 'pages/money/pay')
     await expect(section(app, 'pages/money/pay', front).locator('.pay__amount').innerText()).resolves.toMatch(/支付金额\s*168\.00/)
     await tap('pages/money/pay', '确认支付')
     const cashier = app.page.locator('.lh-cashier')
     await expect(cashier.locator('.lh-cashier__amount').innerText()).resolves.toBe('￥168.00')
     await cashier.getByText('确认付款').click()
-    await shown(app, 'pages/money/paySuccess', front)
+    await shown(app, 'pages/money/paySuccess')
     expect(await orders()).toEqual([expect.objectContaining({ commodityId: 1, orderStandard: '500g礼盒装', orderCount: 1, orderPrice: '168.00', personageId: 2 })])
   })
 
@@ -80,13 +80,13 @@ describe('the chosen option from the cart to the stored order', () => {
     const [commodity] = await app.backend<Row[]>('CommodityControllers/selectCommodityList', { commodityId: 14 })
     const standard = await app.backend<Row>('StandardControllers/selectStandardList', { standardId: 14 })
     expect(standard).not.toHaveProperty('standardPrice')
-    await visit(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [{ commodity, sum: 1, standard }] })), front)
+    await visit(app, '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [{ commodity, sum: 1, standard }] })))
     const confirm = section(app, 'pages/order/createOrder', front)
     await expect(confirm.locator('.goods-row__spec').innerText()).resolves.toBe('金牌礼包（耳机+茶叶礼盒）')
     await expect(confirm.locator('.goods-row__price').innerText()).resolves.toBe('￥599')
     await expect(confirm.locator('.amounts__value').first().innerText()).resolves.toBe('￥599.00')
     await tap('pages/order/createOrder', '提交订单')
-    await shown(app, 'pages/money/pay', front)
+    await shown(app, 'pages/money/pay')
     await expect(section(app, 'pages/money/pay', front).locator('.pay__amount').innerText()).resolves.toMatch(/支付金额\s*599\.00/)
   })
 })
@@ -96,12 +96,12 @@ describe('one payment per checkout', () => {
     await toPayment()
     await tap('pages/money/pay', '确认支付')
     await app.page.locator('.lh-cashier').getByText('确认付款').click()
-    await shown(app, 'pages/money/paySuccess', front)
+    await shown(app, 'pages/money/paySuccess')
     expect(await orders()).toHaveLength(1)
 
     // back from the success page
     await app.page.goBack()
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     await tap('pages/order/createOrder', '提交订单')
     await toast(app, '该订单已支付，请勿重复提交')
     await snap(app, 'paid-again')
@@ -110,11 +110,11 @@ describe('one payment per checkout', () => {
     // and back from the order list that "查看订单" opened
     await app.page.locator('.lh-toast').waitFor({ state: 'detached' })
     await lanhe(app).navigateTo('/pages/money/paySuccess')
-    await shown(app, 'pages/money/paySuccess', front)
+    await shown(app, 'pages/money/paySuccess')
     await tap('pages/money/paySuccess', '查看订单')
-    await shown(app, 'pages/order/order', front)
+    await shown(app, 'pages/order/order')
     await app.page.goBack()
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     await tap('pages/order/createOrder', '提交订单')
     await toast(app, '该订单已支付，请勿重复提交')
     await expect(app.page.locator('.lh-cashier').count()).resolves.toBe(0)
@@ -131,7 +131,7 @@ describe('one payment per checkout', () => {
     await cashier.waitFor({ state: 'detached' })
     // the payment page stays, over the checkout, and nothing was stored
     expect(await routes()).toEqual(['pages/index/index', 'pages/product/product', 'pages/order/createOrder', 'pages/money/pay'])
-    await shown(app, 'pages/money/pay', front)
+    await shown(app, 'pages/money/pay')
     await app.page.waitForTimeout(300)
     expect(await orders()).toEqual([])
     await snap(app, 'cashier-back')
@@ -139,20 +139,20 @@ describe('one payment per checkout', () => {
     // the person can still pay, once
     await tap('pages/money/pay', '确认支付')
     await cashier.getByText('确认付款').click()
-    await shown(app, 'pages/money/paySuccess', front)
+    await shown(app, 'pages/money/paySuccess')
     expect(await orders()).toHaveLength(1)
     // the next back goes back a page as usual
     await app.page.goBack()
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
   })
 
   it('"去结算" with nothing checked leads to no payment', async () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
     await lanhe(app).switchTab('/pages/cart/cart')
-    await shown(app, 'pages/cart/cart', front)
+    await shown(app, 'pages/cart/cart')
     await tap('pages/cart/cart', '去结算')
-    await shown(app, 'pages/order/createOrder', front)
+    await shown(app, 'pages/order/createOrder')
     await tap('pages/order/createOrder', '提交订单')
     await toast(app, '没有可结算的商品')
     expect(await routes()).toEqual(['pages/cart/cart', 'pages/order/createOrder'])

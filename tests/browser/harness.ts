@@ -101,9 +101,9 @@ export function useApp(use: (app: AppUnderTest) => void, opts: { clipboard?: boo
   }
 }
 
-/** The page on top of the stack (the one the person sees). */
+/** The page on top of the stack (the one the person sees; those below it are drawn under it). */
 export function topPage(page: Page) {
-  return page.locator('section.lh-page:visible')
+  return page.locator('section.lh-page[aria-hidden="false"]')
 }
 
 /** The path of the page on top of the stack. */
@@ -114,8 +114,8 @@ export function topRoute(app: AppUnderTest) {
 /** Opens the app and waits until the page at `route` shows (with several routes: the first of them that shows). */
 export async function openApp(app: AppUnderTest, route: string | string[] = 'pages/public/login'): Promise<void> {
   await app.page.goto(app.url)
-  if (typeof route === 'string') await section(app, route).waitFor({ state: 'visible' })
-  else await app.page.locator(route.map((r) => `section[data-page="${r}"]`).join(', ')).first().waitFor({ state: 'visible' })
+  if (typeof route === 'string') await shown(app, route)
+  else await app.page.locator(route.map((r) => `section[data-page="${r}"][aria-hidden="false"]`).join(', ')).first().waitFor({ state: 'visible' })
 }
 
 /** Signs a demo person in through the sign-in form and waits for the home tab. */
@@ -124,7 +124,7 @@ export async function signInAs(app: AppUnderTest, phone: string, password = DEMO
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByText('登录', { exact: true }).click()
-  await section(app, 'pages/index/index').waitFor({ state: 'visible' })
+  await shown(app, 'pages/index/index')
 }
 
 /** Puts the stored sign-in of a person into the local store before the app starts. */
@@ -156,23 +156,22 @@ export function store(app: AppUnderTest) {
 }
 
 /**
- * The section of a page, by its path (kept-alive pages stay in the DOM, hidden). With `front`,
- * only a copy that is in front (not aria-hidden), for a path that is on the stack more than once.
+ * The section of a page, by its path: pages below the top one and live tab pages stay in the DOM.
+ * With `front`, only the copy in front (not aria-hidden), the one the person sees.
  */
 export function section(app: AppUnderTest, route: string, { front = false } = {}) {
   return app.page.locator(`section[data-page="${route}"]${front ? '[aria-hidden="false"]' : ''}`)
 }
 
-/** Waits until the page at `route` is the one shown (hidden copies of it may stay in the DOM). */
-export function shown(app: AppUnderTest, route: string, { front = false } = {}) {
-  if (front) return section(app, route, { front }).waitFor({ state: 'visible' })
-  return app.page.locator(`section[data-page="${route}"]:visible`).waitFor()
+/** Waits until the page at `route` is the one in front (other copies of it may stay in the DOM). */
+export function shown(app: AppUnderTest, route: string) {
+  return section(app, route, { front: true }).waitFor({ state: 'visible' })
 }
 
 /** Opens `url` on top of the stack and waits until its page shows. */
-export async function visit(app: AppUnderTest, url: string, { front = false } = {}) {
+export async function visit(app: AppUnderTest, url: string) {
   await lanhe(app).navigateTo(url)
-  await shown(app, url.replace(/^\//, '').split('?')[0], { front })
+  await shown(app, url.replace(/^\//, '').split('?')[0])
 }
 
 /** The tab bar at the bottom of a tab page. */

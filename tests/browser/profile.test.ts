@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, openApp, section, shown, signInAs, tabBar, toast, useApp, snap, type AppUnderTest } from './harness'
+import { DEMO, openApp, section, shown, signInAs, tabBar, toast, topPage, useApp, snap, type AppUnderTest } from './harness'
 
 type Row = Record<string, unknown>
 
@@ -62,7 +62,7 @@ describe('profile editing in Chromium', () => {
     const served = await fetch(app.server.url + address)
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true)
 
-    await app.page.locator('.lh-titlebar__back:visible').click()
+    await topPage(app.page).locator('.lh-titlebar__back').click()
     await shown(app, 'pages/user/user')
     await expect.poll(() => my().locator('.user-info__face').getAttribute('src')).toBe(address)
     await expect(my().locator('.user-info__name').innerText()).resolves.toBe('王小禾禾')

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { lanhe, openApp, section, shown, tabBar, topPage, topRoute, useApp, visit, type AppUnderTest } from './harness'
 
+/** The page whose drawing is at a point of the screen. */
+const pageAt = (app: AppUnderTest, x: number, y: number) =>
+  app.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('section.lh-page')?.getAttribute('data-page') ?? null, [x, y])
+
+/** The pages drawn anywhere on the screen, looked at every 5 px. */
+const pagesOnScreen = (app: AppUnderTest) =>
+  app.page.evaluate(() => {
+    const seen = new Set<string | null>()
+    for (let y = 0; y < innerHeight; y += 5)
+      for (let x = 0; x < innerWidth; x += 5) seen.add(document.elementFromPoint(x, y)?.closest('section.lh-page')?.getAttribute('data-page') ?? null)
+    return [...seen]
+  })
+
 describe('app shell in Chromium', () => {
   let app: AppUnderTest
   useApp((a) => (app = a), { once: true })
@@ -24,9 +37,38 @@ describe('app shell in Chromium', () => {
     await expect(topPage(app.page).locator('.lh-titlebar__title').innerText()).resolves.toBe('购物车')
     await bar.getByText('首页').click()
     await shown(app, 'pages/index/index')
+    // the home tab is in front although the cart page came into the document after it
+    await expect(pageAt(app, 187, 300)).resolves.toBe('pages/index/index')
+    // and a page pushed over it covers it whole, its sticky top bar too
+    await visit(app, '/pages/set/setWe/setWe')
+    await expect(pagesOnScreen(app)).resolves.toEqual(['pages/set/setWe/setWe'])
+    await app.page.goBack()
+    await shown(app, 'pages/index/index')
     // the cart page stays in the document, hidden, while another tab shows
     await expect(section(app, 'pages/cart/cart').count()).resolves.toBe(1)
     await expect(section(app, 'pages/public/login').count()).resolves.toBe(0)
+  })
+
+  it('draws a pushed page over the one below it, which takes no focus until it is on top again', async () => {
+    await openApp(app)
+    const login = section(app, 'pages/public/login')
+    const focusedPage = () => app.page.evaluate(() => document.activeElement?.closest('section.lh-page')?.getAttribute('data-page') ?? null)
+    await login.getByPlaceholder('请输入手机号').focus()
+    await visit(app, '/pages/set/setWe/setWe')
+    await expect(login.getAttribute('aria-hidden')).resolves.toBe('true')
+    await expect(pagesOnScreen(app)).resolves.toEqual(['pages/set/setWe/setWe'])
+    // the field that had focus lost it, and neither the Tab key nor a script puts focus back there
+    await expect(focusedPage()).resolves.toBe(null)
+    for (let i = 0; i < 4; i++) {
+      await app.page.keyboard.press('Tab')
+      await expect(focusedPage()).resolves.not.toBe('pages/public/login')
+    }
+    await login.getByPlaceholder('请输入手机号').evaluate((el: HTMLElement) => el.focus())
+    await expect(focusedPage()).resolves.toBe('pages/set/setWe/setWe')
+    await topPage(app.page).locator('.lh-titlebar__back').click()
+    await shown(app, 'pages/public/login')
+    await login.getByPlaceholder('请输入手机号').focus()
+    await expect(focusedPage()).resolves.toBe('pages/public/login')
   })
 
   it('closes a pushed page with the browser back button', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lanhe, openApp, section, shown, toast, useApp, visit, snap, type AppUnderTest } from './harness'
+import { lanhe, openApp, section, shown, toast, topPage, useApp, visit, snap, type AppUnderTest } from './harness'
 
 let app: AppUnderTest
 useApp((a) => (app = a))
@@ -19,7 +19,7 @@ describe('sample and shop-owner pages in Chromium', () => {
     const detail = section(app, 'pages/detail/detail')
     await detail.locator('.comment').first().waitFor()
     await expect(detail.locator('.Skeleton').count()).resolves.toBe(0)
-    await expect(app.page.locator('.lh-titlebar__title:visible').innerText()).resolves.toBe('山野茶园：一片叶子的旅行')
+    await expect(topPage(app.page).locator('.lh-titlebar__title').innerText()).resolves.toBe('山野茶园：一片叶子的旅行')
 
     await detail.locator('.episodes__item').nth(3).click()
     await toast(app, '切换到第4项')

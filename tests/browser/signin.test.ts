@@ -169,7 +169,7 @@ describe('sign-in, registration and recovery in Chromium', () => {
     expect(await styleOf(0)).toEqual({ fontSize: '22.5px', textAlign: 'center', width: 360, left: 7.5, marginTop: '5px' })
     expect(await styleOf(5)).toMatchObject({ fontSize: '14px', textAlign: 'start', width: 360, left: 7.5, marginTop: '5px' })
     await snap(app, `signin-${route.split('/').pop()}`)
-    await app.page.locator('.lh-titlebar__back:visible').click()
+    await topPage(app.page).locator('.lh-titlebar__back').click()
     await shown(app, 'pages/public/register/register')
     await expect(topPage(app.page).getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('周新')
   })
