@@ -119,7 +119,7 @@ describe('home tab in Chromium', () => {
     expect(item.content).toHaveLength(1)
     expect(typeof item.content[0].tao_id).toBe('string')
     await app.page.goBack()
-    await h.waitFor({ state: 'visible' })
+    await shown(app, 'pages/index/index')
 
     await expect.poll(() => h.locator('.flash-line__btn:text("去抢购")').count(), { timeout: 6000 }).toBeGreaterThan(0)
     const own = h.locator('.flash-line--own').first()
