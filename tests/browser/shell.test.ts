@@ -65,6 +65,11 @@ describe('app shell in Chromium', () => {
     }
     await login.getByPlaceholder('请输入手机号').evaluate((el: HTMLElement) => el.focus())
     await expect(focusedPage()).resolves.toBe('pages/set/setWe/setWe')
+    // with nothing on the top page to take it, focus goes nowhere rather than staying below
+    await topPage(app.page).locator('.lh-titlebar__back').evaluate((el: HTMLElement) => (el.style.display = 'none'))
+    await login.getByPlaceholder('请输入手机号').evaluate((el: HTMLElement) => el.focus())
+    await expect(focusedPage()).resolves.toBe(null)
+    await topPage(app.page).locator('.lh-titlebar__back').evaluate((el: HTMLElement) => (el.style.display = ''))
     await topPage(app.page).locator('.lh-titlebar__back').click()
     await shown(app, 'pages/public/login')
     await login.getByPlaceholder('请输入手机号').focus()
