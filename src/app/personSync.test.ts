@@ -4,10 +4,13 @@ import { getStorageKeys } from '@/platform/storage'
 import { globalData, resetGlobalData } from './globalData'
 import type { Personage } from './types'
 
-const replies = vi.hoisted(() => ({ pending: [] as ((list: Personage[]) => void)[] }))
+import { asListOrFail } from './api/client'
+
+/** Each read waits for its reply, given as the backend sent it (a list, or an error record). */
+const replies = vi.hoisted(() => ({ pending: [] as ((reply: Personage[] | object) => void)[] }))
 vi.mock('./api/person', async (orig) => ({
   ...(await orig<typeof import('./api/person')>()),
-  personById: () => new Promise<Personage[]>((resolve) => replies.pending.push(resolve)),
+  personByIdOrFail: () => new Promise<unknown>((resolve) => replies.pending.push(resolve)).then((r) => asListOrFail<Personage>(r)),
 }))
 
 const { forgetPerson, personChanged, refreshPerson, setWalletInPlace } = await import('./personSync')
@@ -51,6 +54,19 @@ describe('re-reading the signed-in person', () => {
     forgetPerson()
     expect(globalData.personage).toBeUndefined()
     await vi.waitFor(async () => expect((await getStorageKeys()).sort()).toEqual(['cart2']))
+  })
+
+  it.each([
+    ['an error record (a server error)', { error: 'server error' }],
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', null],
+  ])('takes a reply of %s for a failed read: the person and the stored sign-in stay', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const outcome = refreshPerson(2)
+    replies.pending[0](reply as object)
+    await expect(outcome).resolves.toEqual({ kind: 'failed' })
+    expect(globalData.personage).toEqual({ personageId: 2, personageWallet: 12.5 })
+    expect((await getStorageKeys()).sort()).toEqual(['cart2', 'user'])
   })
 
   it('a balance set on an older copy of the person that a page holds reaches the global record too', () => {

@@ -1,5 +1,5 @@
 import { globalData } from './globalData'
-import { personById } from './api/person'
+import { personByIdOrFail } from './api/person'
 import { forgetSignIn } from './signIn'
 import type { Personage } from './types'
 
@@ -37,12 +37,15 @@ export type RefreshOutcome =
   | { kind: 'stale' }
   | { kind: 'failed' }
 
-/** Reads the person anew; a fresh record becomes the global person. */
+/**
+ * Reads the person anew; a fresh record becomes the global person. Only an empty list says the
+ * backend no longer knows them: an error page or error record is a failed read, which changes nothing.
+ */
 export async function refreshPerson(personageId: number): Promise<RefreshOutcome> {
   const asked = version
   let list: Personage[]
   try {
-    list = await personById(personageId)
+    list = await personByIdOrFail(personageId)
   } catch (err) {
     console.error('person refresh failed', err)
     return { kind: 'failed' }

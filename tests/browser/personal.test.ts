@@ -53,6 +53,31 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await expect(routes()).resolves.toEqual(['pages/public/login'])
   })
 
+  it.each([
+    ['an error record', 'odd'],
+    ['an error page', 'text'],
+  ] as const)('keeps the person signed in when the my tab\'s re-read of them gets %s', async (_name, kind) => {
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    await app.hook('fault', { op: 'PersonageControllers/selectPersonageList', kind, times: 1 })
+    const faulty = app.page.waitForResponse((r) => r.url().includes('selectPersonageList'))
+    await openMyTab()
+    await faulty
+    await app.page.waitForTimeout(300)
+    await expect(personage(app)).resolves.toMatchObject({ personageName: '王小禾' })
+    await expect(store(app).get('user')).resolves.not.toBeNull()
+
+    // the next show reads the person again, now answered: still signed in, the stored sign-in kept
+    await tabBar(app).getByText('首页', { exact: true }).click()
+    await shown(app, 'pages/index/index')
+    const answered = app.page.waitForResponse((r) => r.url().includes('selectPersonageList'))
+    await openMyTab()
+    await answered
+    await expect(my().locator('.user-info__name').innerText()).resolves.toBe('王小禾')
+    await expect(personage(app)).resolves.toMatchObject({ personageName: '王小禾' })
+    await expect(store(app).get('user')).resolves.not.toBeNull()
+  })
+
   it('withdraws the open rebates into the wallet and pays part of the balance out through WeChat sign-in, to the fen', async () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)

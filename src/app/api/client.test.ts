@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applied, asCount, asList } from './client'
+import { applied, asCount, asList, asListOrFail, NoListError } from './client'
 
 describe('reading replies', () => {
   it.each([
@@ -28,6 +28,15 @@ describe('reading replies', () => {
     [null, []],
   ])('takes only records from a list reply %j', (reply, records) => {
     expect(asList(reply)).toEqual(records)
+  })
+
+  it.each([[{ error: 'server error' }], ['<html>'], [''], [null], [0]])('takes a reply of %j for no answer where only a list will do', (reply) => {
+    expect(() => asListOrFail(reply)).toThrow(NoListError)
+  })
+
+  it('takes an empty list for no records where only a list will do', () => {
+    expect(asListOrFail([])).toEqual([])
+    expect(asListOrFail([{ a: 1 }, null])).toEqual([{ a: 1 }])
   })
 
   it.each([[5, 5], ['7', 7], ['', Number.NaN], ['x', Number.NaN], [null, Number.NaN]])('reads the count %j as %s', (reply, n) => {

@@ -16,6 +16,22 @@ export function asList<T>(reply: unknown): T[] {
   return Array.isArray(reply) ? (reply.filter((r) => r !== null && typeof r === 'object') as T[]) : []
 }
 
+/** A reply that is no list where a list of records was asked for. */
+export class NoListError extends Error {
+  constructor(reply: unknown) {
+    super(`a list was expected, the reply was ${typeof reply === 'string' ? 'text' : reply === null ? 'null' : typeof reply}`)
+  }
+}
+
+/**
+ * The reply as a list, for a caller to whom no records and no answer mean different things: a reply
+ * that is no list (an error page, an error record, null) throws `NoListError`.
+ */
+export function asListOrFail<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) throw new NoListError(reply)
+  return asList<T>(reply)
+}
+
 /** Element 0 of a list reply, or undefined. */
 export function first<T>(reply: unknown): T | undefined {
   return asList<T>(reply)[0]

@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asCount, call, list } from './client'
+import { asCount, asListOrFail, call, list } from './client'
 
 const P = 'PersonageControllers/'
 
@@ -11,6 +11,10 @@ export const personByInvitationCode = (invitationCode: string) =>
   list<Personage>(P + 'selectPersonageList', { invitationCode })
 
 export const personById = (personageId: number | string) => list<Personage>(P + 'selectPersonageList', { personageId })
+
+/** The same, for telling "no such person" (an empty list) from no answer: a reply that is no list rejects. */
+export const personByIdOrFail = async (personageId: number) =>
+  asListOrFail<Personage>(await call(P + 'selectPersonageList', { personageId }))
 
 export interface NewPerson {
   personagePhone: string

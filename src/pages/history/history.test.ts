@@ -27,9 +27,11 @@ vi.mock('@/app/api/personal', async (orig) => ({
     return 1
   },
 }))
+const personById = vi.hoisted(() => async (personageId: number) => [{ personageId, personageWallet: db.wallet }])
 vi.mock('@/app/api/person', async (orig) => ({
   ...(await orig<typeof import('@/app/api/person')>()),
-  personById: async (personageId: number) => [{ personageId, personageWallet: db.wallet }],
+  personById,
+  personByIdOrFail: personById,
   updatePersonage: async (_id: number, c: { personageWallet?: number }) => {
     db.wallet = c.personageWallet!
     return 1

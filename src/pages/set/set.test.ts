@@ -8,10 +8,10 @@ import { freshStorage } from '@/platform/testing'
 import { getStorageKeys } from '@/platform/storage'
 
 // the my page below re-reads the person at its show
-vi.mock('@/app/api/person', async (orig) => ({
-  ...(await orig<typeof import('@/app/api/person')>()),
-  personById: async (personageId: number) => [{ personageId }],
-}))
+vi.mock('@/app/api/person', async (orig) => {
+  const personById = async (personageId: number) => [{ personageId }]
+  return { ...(await orig<typeof import('@/app/api/person')>()), personById, personByIdOrFail: personById }
+})
 
 const Screen = (name: string) => defineComponent({ render: () => h('div', name) })
 let app: MountedApp

@@ -9,13 +9,13 @@ import { switchTab } from '@/platform/nav'
 import type { Personage } from '@/app/types'
 
 const backend = vi.hoisted(() => ({ persons: [] as Personage[], asked: [] as unknown[] }))
-vi.mock('@/app/api/person', async (orig) => ({
-  ...(await orig<typeof import('@/app/api/person')>()),
-  personById: async (id: number) => {
+vi.mock('@/app/api/person', async (orig) => {
+  const personById = async (id: number) => {
     backend.asked.push(id)
     return backend.persons.filter((p) => p.personageId === id).map((p) => ({ ...p }))
-  },
-}))
+  }
+  return { ...(await orig<typeof import('@/app/api/person')>()), personById, personByIdOrFail: personById }
+})
 
 const Blank = defineComponent({ render: () => h('div', 'blank') })
 let app: MountedApp
