@@ -67,6 +67,20 @@ describe('settings page', () => {
     expect(globalData.orderPersonageId).toBe(7)
   })
 
+  it('finishes a confirmed sign-out when the page is closed within the 200 ms', async () => {
+    entry('退出登录').click()
+    await app.settle()
+    question()!.resolve({ confirm: true, cancel: false })
+    await app.settle()
+    await app.stack.navigateBack()
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/user/user'))
+    vi.advanceTimersByTime(200)
+    await app.settle()
+    expect(globalData.personage).toBeUndefined()
+    await vi.waitFor(() => expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/public/login']))
+    expect((await getStorageKeys()).sort()).toEqual(['cart3:1', 'searchLocal'])
+  })
+
   it('a second tap while the question is open asks nothing more', async () => {
     entry('退出登录').click()
     entry('退出登录').click()
