@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { parseCheckout } from '@/app/payment'
+import { linesFen } from '@/app/goodsLine'
 import { freshStorage } from '@/platform/testing'
 import type { Commodity, CommodityImage, Standard } from '@/app/types'
 
@@ -80,6 +81,19 @@ describe('package page', () => {
     await vi.waitFor(() => expect(app.top().route).toBe('pages/order/createOrder'))
     const lines = parseCheckout(app.top().query.data)
     expect(lines).toEqual([{ commodity: packageRecord, sum: 1, standard: null }])
+  })
+
+  it('hands over the option the lookup names, without its price: the package is charged at its own price', async () => {
+    // a record that names no product, priced: the lookup is by the package's id, which is no option's own
+    backend.option = () => Promise.resolve({ standardId: 14, standardName: '金牌礼包', standardPrice: 168 })
+    await open()
+    backend.productReply!([packageRecord])
+    await app.settle()
+    await buy()
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/order/createOrder'))
+    const lines = parseCheckout(app.top().query.data)
+    expect(lines[0].standard).toEqual({ standardId: 14, standardName: '金牌礼包' })
+    expect(linesFen(lines)).toBe(59900)
   })
 
   it('an empty package reply shows nothing and buys nothing', async () => {
