@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshStorage } from '@/platform/testing'
 import { getStorageKeys } from '@/platform/storage'
+import { asListOrFail } from './api/client'
 import { globalData, resetGlobalData } from './globalData'
 import type { Personage } from './types'
 
-import { asListOrFail } from './api/client'
-
 /** Each read waits for its reply, given as the backend sent it (a list, or an error record). */
-const replies = vi.hoisted(() => ({ pending: [] as ((reply: Personage[] | object) => void)[] }))
+const replies = vi.hoisted(() => ({ pending: [] as ((reply: unknown) => void)[] }))
 vi.mock('./api/person', async (orig) => ({
   ...(await orig<typeof import('./api/person')>()),
   personByIdOrFail: () => new Promise<unknown>((resolve) => replies.pending.push(resolve)).then((r) => asListOrFail<Personage>(r)),
@@ -63,7 +62,7 @@ describe('re-reading the signed-in person', () => {
   ])('takes a reply of %s for a failed read: the person and the stored sign-in stay', async (_name, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const outcome = refreshPerson(2)
-    replies.pending[0](reply as object)
+    replies.pending[0](reply)
     await expect(outcome).resolves.toEqual({ kind: 'failed' })
     expect(globalData.personage).toEqual({ personageId: 2, personageWallet: 12.5 })
     expect((await getStorageKeys()).sort()).toEqual(['cart2', 'user'])
