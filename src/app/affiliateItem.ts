@@ -32,9 +32,10 @@ const usable = (taoId: unknown): taoId is string | number =>
  * Opening an affiliate good from a page: asks the service for the good's detail, writes the whole
  * reply under "item" and pushes the affiliate goods page. One opening at a time per page, so a
  * double tap opens one page; a failed call or a reply without the good opens nothing, and
- * nothing opens once the person has left the page.
+ * nothing opens once the person has left the page. `push` opens the page: a page whose pushes
+ * share a guard passes its own, so that the wait for the detail holds up none of them.
  */
-export function affiliateOpener(page: PageInstance): (taoId: unknown) => Promise<boolean> {
+export function affiliateOpener(page: PageInstance, push: (url: string) => Promise<void> = navigateTo): (taoId: unknown) => Promise<boolean> {
   let opening = false
   return async (taoId) => {
     if (opening || !usable(taoId)) return false
@@ -43,7 +44,7 @@ export function affiliateOpener(page: PageInstance): (taoId: unknown) => Promise
       const reply = await affiliateDetail(taoId)
       if (!reply || page.closed || getCurrentPages().at(-1) !== page) return false
       await setStorage(ITEM_KEY, reply)
-      await navigateTo(AFFILIATE_PAGE)
+      await push(AFFILIATE_PAGE)
       return true
     } catch (err) {
       console.error('opening an affiliate good failed', err)

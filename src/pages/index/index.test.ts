@@ -249,6 +249,20 @@ describe('home sections', () => {
     await expect(getStorage('item')).resolves.toEqual({ content: [good('703')], extra: 1 })
   })
 
+  it('a coupon good whose detail is slow to come holds up no other tap; its page opens nothing once another is on top', async () => {
+    await openHome()
+    let answer: (reply: Awaited<ReturnType<typeof affiliate.affiliateDetail>>) => void = () => undefined
+    aff.affiliateDetail.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    qa('.coupon-cell')[3].click()
+    await app!.settle()
+    q('.home-search')!.click()
+    await app!.settle()
+    expect(app!.top().route).toBe('pages/search/search')
+    answer({ content: [good('703')] })
+    await app!.settle()
+    expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/search/search'])
+  })
+
   it('shows backend and affiliate texts as text', async () => {
     const evil = '<img src=x onerror="window.__owned=1">'
     api.notices.mockResolvedValue([{ noticeContent: evil }])
