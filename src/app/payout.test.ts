@@ -8,13 +8,18 @@ const calls = vi.hoisted(() => ({
   updates: [] as unknown[][],
   payoutReply: (): Promise<unknown> => Promise.resolve({ return_code: 'SUCCESS', result_code: 'SUCCESS' }),
   updateReply: (): Promise<unknown> => Promise.resolve(1),
-  stored: 0.71 as number | undefined,
+  /** The stored balance, which a payout made lowers, as the backend does; undefined: reads get no reply. */
+  stored: 1 as number | undefined,
+  /** Reads after a payout was asked for get no reply. */
+  readBackFails: false,
 }))
 vi.mock('./api/personal', async (orig) => ({
   ...(await orig<typeof import('./api/personal')>()),
-  looseChanges: (...a: unknown[]) => {
+  looseChanges: async (...a: unknown[]) => {
     calls.payout.push(a)
-    return calls.payoutReply()
+    const reply = await calls.payoutReply()
+    if ((reply as { result_code?: string }).result_code === 'SUCCESS' && calls.stored !== undefined) calls.stored = (Math.round(calls.stored * 100) - Number(a[1])) / 100
+    return reply
   },
 }))
 vi.mock('./api/person', async (orig) => ({
@@ -23,7 +28,10 @@ vi.mock('./api/person', async (orig) => ({
     calls.updates.push(a)
     return calls.updateReply()
   },
-  personById: async (personageId: number) => (calls.stored === undefined ? Promise.reject(new Error('no reply')) : [{ personageId, personageWallet: calls.stored }]),
+  personById: async (personageId: number) => {
+    if (calls.stored === undefined || (calls.readBackFails && calls.payout.length > 0)) throw new Error('no reply')
+    return [{ personageId, personageWallet: calls.stored }]
+  },
 }))
 
 const { payOut } = await import('./payout')
@@ -33,7 +41,8 @@ beforeEach(() => {
   person = { personageId: 2, personageWallet: 1 }
   calls.payout = []
   calls.updates = []
-  calls.stored = 0.71
+  calls.stored = 1
+  calls.readBackFails = false
   calls.payoutReply = () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'SUCCESS' })
   calls.updateReply = () => Promise.resolve(1)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -70,11 +79,33 @@ describe('wallet payout', () => {
     expect(person.personageWallet).toBe(1)
   })
 
+  it('lowers the stored balance, not an older one the page holds', async () => {
+    fakeWechatLogin()
+    // the page was opened with 100.00; another payout has left 12.50 stored since
+    person.personageWallet = 100
+    calls.stored = 12.5
+    await expect(payOut(person, 1000)).resolves.toBe('paid')
+    expect(calls.updates).toEqual([[2, { personageWallet: 2.5 }]])
+    expect(person.personageWallet).toBe(2.5)
+  })
+
+  it.each([
+    ['the stored balance cannot be read', undefined, 1],
+    ['the stored balance is less than the amount', 0.2, 0.2],
+  ])('sends no payout when %s', async (_case, stored, shown) => {
+    fakeWechatLogin()
+    calls.stored = stored
+    await expect(payOut(person, 29)).resolves.toBe('refused')
+    expect(calls.payout).toEqual([])
+    expect(calls.updates).toEqual([])
+    expect(person.personageWallet).toBe(shown)
+  })
+
   it('a payout whose balance write fails reads the stored balance back, so the old balance is not shown as payable', async () => {
     fakeWechatLogin()
     calls.updateReply = () => Promise.reject(new Error('no reply'))
-    // the stored balance, not the one worked out here (0.71)
-    calls.stored = 0.5
+    // the balance the backend lowered, read back: 0.79 − 0.29
+    calls.stored = 0.79
     await expect(payOut(person, 29)).resolves.toBe('paid-reread')
     expect(person.personageWallet).toBe(0.5)
   })
@@ -82,7 +113,7 @@ describe('wallet payout', () => {
   it('tells the person when neither the write nor the read-back went through', async () => {
     fakeWechatLogin()
     calls.updateReply = () => Promise.resolve(0)
-    calls.stored = undefined
+    calls.readBackFails = true
     await expect(payOut(person, 29)).resolves.toBe('paid-unknown')
   })
 })

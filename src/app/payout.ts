@@ -25,23 +25,40 @@ export const PAYOUT_TEXTS = {
   'paid-unknown': '提现已到账，余额稍后更新',
 } as const
 
+/** The person's stored balance in fen; undefined when it cannot be read. */
+async function storedBalanceFen(personageId: number): Promise<number | undefined> {
+  try {
+    const fen = toFen((await personById(personageId))[0]?.personageWallet)
+    return Number.isFinite(fen) ? fen : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Pays `fen` out of `person`'s balance to their WeChat change: WeChat sign-in, the payout,
  * then the lowered balance written back and set in place on `person` (the global record, or
- * the page's reactive view of it). The backend checks the amount against the stored balance
- * itself, so a payout whose write-back failed cannot be paid a second time; the person is
- * then read anew so the page shows what is stored.
+ * the page's reactive view of it). The lowered balance is worked out from the stored one, read
+ * just before the payout: the balance `person` holds may be older (another device, a re-read
+ * that failed), and writing it back lowered would undo what happened since. The backend checks
+ * the amount against the stored balance itself, so a payout whose write-back failed cannot be
+ * paid a second time; the person is then read anew so the page shows what is stored.
  */
 export async function payOut(person: Personage, fen: number): Promise<PayoutOutcome> {
   const personageId = person.personageId
-  // the balance the amount was checked against, fixed with the amount
-  const balanceFen = toFen(person.personageWallet)
   let openid: string
   try {
     openid = (await services.wechatLogin.login('auth_user')).openid
   } catch (err) {
     console.info('WeChat sign-in did not complete:', err instanceof Error ? err.message : err)
     return 'no-sign-in'
+  }
+  const balanceFen = await storedBalanceFen(personageId)
+  if (balanceFen === undefined) return 'refused'
+  if (fen > balanceFen) {
+    // the balance shown was older than the stored one: show what there is
+    setWalletInPlace(person, fenToYuan(balanceFen))
+    return 'refused'
   }
   let reply: unknown
   try {

@@ -166,6 +166,28 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     expect((await personRow(DEMO.wang.id)).personageWallet).toBe(180.21)
   })
 
+  it('a payout lowers the stored balance, not the older one the page was opened with', async () => {
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    await openMyTab()
+    await my().getByText('余额', { exact: true }).click()
+    await shown(app, 'pages/wallet/wallet')
+    const wallet = section(app, 'pages/wallet/wallet')
+    await expect(wallet.locator('.card__balance').innerText()).resolves.toBe('￥12.5')
+    // meanwhile, from another phone, 10.00 of the 12.50 is paid out
+    await app.backend('looseChanges', { openId: 'oLh5X0other0phone', total_fee: 1000, personageId: DEMO.wang.id })
+    expect((await personRow(DEMO.wang.id)).personageWallet).toBe(2.5)
+
+    await wallet.getByText('立即提现', { exact: true }).click()
+    await wallet.getByPlaceholder('其他金额').fill('1')
+    await wallet.locator('.layer__submit').click()
+    await answer(app, '确认提现吗？', '确定', 'left')
+    await app.page.locator('.lh-wxauth').getByText('允许', { exact: true }).click()
+    await expect.poll(() => wallet.locator('.card__balance').innerText()).toBe('￥1.5')
+    expect((await personRow(DEMO.wang.id)).personageWallet).toBe(1.5)
+    expect(await app.peek<Row[]>('rows/payout')).toHaveLength(2)
+  })
+
   it('a rebate whose mark fails is credited once: the withdrawal says so, and the next one only marks it', async () => {
     await app.backend('RebateControllers/insertRebate', { personageId: DEMO.wang.id, rebateLevel: 2, rebateAmount: 0.29 })
     await openApp(app)

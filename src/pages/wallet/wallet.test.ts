@@ -6,7 +6,7 @@ import { overlays } from '@/platform/overlays'
 import { installServices } from '@/platform/services'
 import { freshStorage } from '@/platform/testing'
 
-const calls = vi.hoisted(() => ({ payouts: [] as unknown[][], updates: [] as unknown[][] }))
+const calls = vi.hoisted(() => ({ payouts: [] as unknown[][], updates: [] as unknown[][], stored: undefined as number | undefined }))
 vi.mock('@/app/api/personal', async (orig) => ({
   ...(await orig<typeof import('@/app/api/personal')>()),
   looseChanges: async (...a: unknown[]) => {
@@ -20,6 +20,8 @@ vi.mock('@/app/api/person', async (orig) => ({
     calls.updates.push(a)
     return 1
   },
+  // the stored balance the payout reads first: the one the page was opened with
+  personById: async (personageId: number) => [{ personageId, personageWallet: calls.stored }],
 }))
 
 const SignIn = defineComponent({ render: () => h('div', 'sign-in') })
@@ -42,6 +44,7 @@ const toastText = () => overlays.toast?.title
 async function open(personageWallet?: number) {
   resetGlobalData()
   if (personageWallet !== undefined) globalData.personage = { personageId: 2, personageWallet }
+  calls.stored = personageWallet
   app = await mountApp('/pages/wallet/wallet', { keepGlobals: true, screens: { 'pages/public/login': SignIn } })
 }
 
