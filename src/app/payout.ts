@@ -25,11 +25,11 @@ export const PAYOUT_TEXTS = {
   'paid-unknown': '提现已到账，余额稍后更新',
 } as const
 
-/** The person's stored balance in fen; undefined when it cannot be read. */
-async function storedBalanceFen(personageId: number): Promise<number | undefined> {
+/** The person's stored record, when it can be read and holds a balance. */
+async function storedPerson(personageId: number): Promise<Personage | undefined> {
   try {
-    const fen = toFen((await personById(personageId))[0]?.personageWallet)
-    return Number.isFinite(fen) ? fen : undefined
+    const stored = (await personById(personageId))[0]
+    return stored && Number.isFinite(toFen(stored.personageWallet)) ? stored : undefined
   } catch {
     return undefined
   }
@@ -53,8 +53,9 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     console.info('WeChat sign-in did not complete:', err instanceof Error ? err.message : err)
     return 'no-sign-in'
   }
-  const balanceFen = await storedBalanceFen(personageId)
-  if (balanceFen === undefined) return 'refused'
+  const stored = await storedPerson(personageId)
+  if (!stored) return 'refused'
+  const balanceFen = toFen(stored.personageWallet)
   if (fen > balanceFen) {
     // the balance shown was older than the stored one: show what there is
     setWalletInPlace(person, fenToYuan(balanceFen))
@@ -82,13 +83,8 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     return 'paid'
   }
   // read the stored balance back into the same record, so page and global data stay one record
-  let fresh: Personage | undefined
-  try {
-    fresh = (await personById(personageId))[0]
-  } catch {
-    fresh = undefined
-  }
-  if (!fresh || typeof fresh.personageWallet !== 'number') return 'paid-unknown'
-  setWalletInPlace(person, fresh.personageWallet)
+  const fresh = await storedPerson(personageId)
+  if (!fresh) return 'paid-unknown'
+  setWalletInPlace(person, fenToYuan(toFen(fresh.personageWallet)))
   return 'paid-reread'
 }

@@ -17,6 +17,13 @@ async function openMyTab() {
   await my().locator('.user-info').waitFor({ state: 'visible' })
 }
 
+/** Taps an entry of the my tab and waits for the page it opens; gives that page's section. */
+async function openEntry(label: string, route: string) {
+  await my().getByText(label, { exact: true }).click()
+  await shown(app, route)
+  return section(app, route)
+}
+
 describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
   it('a guest sees the guest card and is asked to sign in before any entry opens', async () => {
     await openApp(app)
@@ -109,9 +116,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
 
     await history.getByRole('button', { name: '返回' }).click()
     await shown(app, 'pages/user/user')
-    await my().getByText('余额', { exact: true }).click()
-    await shown(app, 'pages/wallet/wallet')
-    const wallet = section(app, 'pages/wallet/wallet')
+    const wallet = await openEntry('余额', 'pages/wallet/wallet')
     await expect(wallet.locator('.card__balance').innerText()).resolves.toBe('￥180.5')
 
     // more than two decimals is refused before anything is sent
@@ -170,9 +175,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
     await openMyTab()
-    await my().getByText('余额', { exact: true }).click()
-    await shown(app, 'pages/wallet/wallet')
-    const wallet = section(app, 'pages/wallet/wallet')
+    const wallet = await openEntry('余额', 'pages/wallet/wallet')
     await expect(wallet.locator('.card__balance').innerText()).resolves.toBe('￥12.5')
     // meanwhile, from another phone, 10.00 of the 12.50 is paid out
     await app.backend('looseChanges', { openId: 'oLh5X0other0phone', total_fee: 1000, personageId: DEMO.wang.id })
@@ -219,9 +222,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await openApp(app)
     await signInAs(app, DEMO.zhao.phone)
     await openMyTab()
-    await my().getByText('立即开通', { exact: true }).click()
-    await shown(app, 'pages/member/member')
-    const list = section(app, 'pages/member/member')
+    const list = await openEntry('立即开通', 'pages/member/member')
     await expect.poll(() => list.locator('.card__name').allInnerTexts()).toEqual(['岚禾店主礼包', '岚禾金牌店主礼包', '岚禾体验礼包'])
     await shot('member')
     await list.locator('.card', { hasText: '岚禾金牌店主礼包' }).click()
@@ -254,9 +255,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
     await openMyTab()
-    await my().getByText('优惠券', { exact: true }).click()
-    await shown(app, 'pages/coupon/coupon')
-    const coupon = section(app, 'pages/coupon/coupon')
+    const coupon = await openEntry('优惠券', 'pages/coupon/coupon')
     const cards = (tab: number) => coupon.locator(`.pane[data-tab="${tab}"] .card`)
     await expect.poll(() => cards(0).count()).toBe(2)
     await expect(cards(0).first().innerText()).resolves.toMatch(/新人专享券\s+有效期至\d{4}-\d{2}-\d{2}\s+20\s+满199可用\s+限时使用/)
@@ -283,9 +282,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await openApp(app)
     await signInAs(app, DEMO.li.phone)
     await openMyTab()
-    await my().getByText('设置', { exact: true }).click()
-    await shown(app, 'pages/set/set')
-    const set = section(app, 'pages/set/set')
+    const set = await openEntry('设置', 'pages/set/set')
     await shot('set')
 
     await set.getByText('清除缓存', { exact: true }).click()
