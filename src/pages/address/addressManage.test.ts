@@ -152,6 +152,26 @@ describe('address form', () => {
     expect(api.deletePath).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a refused insert', -1, '提交', api.insertPath, 0],
+    ['an update of an address gone meanwhile', 12, '提交', api.updatePath, 0],
+    ['a delete answered by an error record', 12, '删除', api.deletePath, { error: 'server error' }],
+    ['an insert answered by an error page', -1, '提交', api.insertPath, '<html>502 Bad Gateway</html>'],
+  ])('%s shows nothing and keeps the form open for another try', async (_n, pathId, label, write, refusal) => {
+    await openForm(pathId)
+    await type('收货人姓名', '李青青')
+    write.mockResolvedValueOnce(refusal)
+    await tap(button(label))
+    await vi.advanceTimersByTimeAsync(800)
+    await app.settle()
+    expect(api.toasts).toEqual([])
+    expect(routes()).toHaveLength(3)
+    expect(input('收货人姓名').value).toBe('李青青')
+    await tap(button(label))
+    expect(write).toHaveBeenCalledTimes(2)
+    expect(api.toasts).toHaveLength(1)
+  })
+
   it('never closes a second page when the person went back before the 800 ms', async () => {
     await openForm(-1)
     await type('收货人姓名', '李青青')
