@@ -67,14 +67,15 @@ describe('wallet payout', () => {
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'NOTENOUGH' })],
-    ['an error record', () => Promise.resolve({ error: 'odd' })],
-    ['an error page', () => Promise.resolve('<html>502</html>')],
-    ['no reply', () => Promise.reject(new Error('no reply'))],
-  ])('changes nothing on %s', async (_case, reply) => {
+    ['a refusal for a balance below the amount', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'NOTENOUGH' }), 'not-enough'],
+    ['a refusal for another reason', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'SYSTEMERROR' }), 'refused'],
+    ['an error record', () => Promise.resolve({ error: 'odd' }), 'refused'],
+    ['an error page', () => Promise.resolve('<html>502</html>'), 'refused'],
+    ['no reply', () => Promise.reject(new Error('no reply')), 'refused'],
+  ])('changes nothing on %s', async (_case, reply, outcome) => {
     fakeWechatLogin()
     calls.payoutReply = reply
-    await expect(payOut(person, 29)).resolves.toBe('refused')
+    await expect(payOut(person, 29)).resolves.toBe(outcome)
     expect(calls.updates).toEqual([])
     expect(person.personageWallet).toBe(1)
   })
@@ -90,12 +91,12 @@ describe('wallet payout', () => {
   })
 
   it.each([
-    ['the stored balance cannot be read', undefined, 1],
-    ['the stored balance is less than the amount', 0.2, 0.2],
-  ])('sends no payout when %s', async (_case, stored, shown) => {
+    ['the stored balance cannot be read', undefined, 1, 'refused'],
+    ['the stored balance is less than the amount', 0.2, 0.2, 'not-enough'],
+  ])('sends no payout when %s', async (_case, stored, shown, outcome) => {
     fakeWechatLogin()
     calls.stored = stored
-    await expect(payOut(person, 29)).resolves.toBe('refused')
+    await expect(payOut(person, 29)).resolves.toBe(outcome)
     expect(calls.payout).toEqual([])
     expect(calls.updates).toEqual([])
     expect(person.personageWallet).toBe(shown)

@@ -1,6 +1,6 @@
 import { services } from '@/platform/services'
 import { applied } from './api/client'
-import { looseChanges, payoutMade } from './api/personal'
+import { looseChanges, payoutMade, payoutRefusedFor } from './api/personal'
 import { personById, updatePersonage } from './api/person'
 import { fenToYuan, toFen } from './money'
 import { setWalletInPlace } from './personSync'
@@ -12,6 +12,8 @@ export type PayoutOutcome =
   | 'paid'
   /** WeChat sign-in failed or was cancelled; nothing was sent. */
   | 'no-sign-in'
+  /** The amount is above the stored balance (the balance shown was older); nothing was paid. */
+  | 'not-enough'
   /** The payout was refused or got no answer; nothing changed. */
   | 'refused'
   /** Paid, but lowering the balance failed; the person was read anew. */
@@ -20,6 +22,7 @@ export type PayoutOutcome =
   | 'paid-unknown'
 
 export const PAYOUT_TEXTS = {
+  'not-enough': '提现金额不足，无法提现',
   refused: '提现失败，请稍后重试',
   'paid-reread': '提现已到账，余额已更新',
   'paid-unknown': '提现已到账，余额稍后更新',
@@ -59,7 +62,7 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
   if (fen > balanceFen) {
     // the balance shown was older than the stored one: show what there is
     setWalletInPlace(person, fenToYuan(balanceFen))
-    return 'refused'
+    return 'not-enough'
   }
   let reply: unknown
   try {
@@ -69,7 +72,7 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     console.log('提现返回：', err)
     return 'refused'
   }
-  if (!payoutMade(reply)) return 'refused'
+  if (!payoutMade(reply)) return payoutRefusedFor(reply) === 'NOTENOUGH' ? 'not-enough' : 'refused'
 
   const lowered = fenToYuan(balanceFen - fen)
   let written = false

@@ -181,6 +181,16 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await app.backend('looseChanges', { openId: 'oLh5X0other0phone', total_fee: 1000, personageId: DEMO.wang.id })
     expect((await personRow(DEMO.wang.id)).personageWallet).toBe(2.5)
 
+    // 10 is within the 12.50 shown but above what is stored: refused as too much, and the stored balance shown
+    await wallet.getByText('立即提现', { exact: true }).click()
+    await wallet.locator('.tile', { hasText: '10元' }).first().click()
+    await wallet.locator('.layer__submit').click()
+    await answer(app, '确认提现吗？', '确定', 'left')
+    await app.page.locator('.lh-wxauth').getByText('允许', { exact: true }).click()
+    await toast(app, '提现金额不足，无法提现')
+    await expect.poll(() => wallet.locator('.card__balance').innerText()).toBe('￥2.5')
+    expect(await app.peek<Row[]>('rows/payout')).toHaveLength(1)
+
     await wallet.getByText('立即提现', { exact: true }).click()
     await wallet.getByPlaceholder('其他金额').fill('1')
     await wallet.locator('.layer__submit').click()

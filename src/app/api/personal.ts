@@ -65,3 +65,9 @@ export function payoutMade(reply: unknown): boolean {
   const r = asRecord<PayoutReply>(reply)
   return !!r && r.return_code === 'SUCCESS' && r.result_code === 'SUCCESS'
 }
+
+/** The reason code of a refused payout ("NOTENOUGH": the balance is below the amount), when the reply gives one. */
+export function payoutRefusedFor(reply: unknown): string | undefined {
+  const code = asRecord<PayoutReply>(reply)?.err_code
+  return typeof code === 'string' ? code : undefined
+}
