@@ -1,4 +1,4 @@
-import { navigateTo, getCurrentPages } from '@/platform/nav'
+import { isTopPage, navigateTo } from '@/platform/nav'
 import { setStorage } from '@/platform/storage'
 import type { PageInstance } from '@/platform/router'
 import { affiliateDetail } from './affiliate'
@@ -42,7 +42,7 @@ export function affiliateOpener(page: PageInstance, push: (url: string) => Promi
     opening = true
     try {
       const reply = await affiliateDetail(taoId)
-      if (!reply || page.closed || getCurrentPages().at(-1) !== page) return false
+      if (!reply || !isTopPage(page)) return false
       await setStorage(ITEM_KEY, reply)
       await push(AFFILIATE_PAGE)
       return true

@@ -236,6 +236,32 @@ describe('paying', () => {
     expect(paid).toHaveBeenCalledTimes(1)
   })
 
+  it('a preparation that comes back after the person left the payment page opens no cashier', async () => {
+    const pay = fakePayment('success')
+    let shown = true
+    api.prepareWechatPay.mockImplementation(async () => {
+      shown = false
+      return { appid: 'wx1', prepay_id: 'p1', sign: 'S' }
+    })
+    const checkout = new Checkout(handOver([line(1, 5, 1)]), undefined, () => shown)
+    await expect(checkout.confirm(1)).resolves.toBe('failed')
+    expect(pay.requests).toEqual([])
+    expect(api.insertOrder).not.toHaveBeenCalled()
+    expect(api.toasts).toEqual([])
+  })
+
+  it('orders stored after the person left the payment page are kept, and open no result page over another', async () => {
+    fakePayment('success')
+    let shown = true
+    api.insertOrder.mockImplementation(async (rows: unknown[]) => {
+      shown = false
+      return rows.length
+    })
+    await expect(new Checkout(handOver([line(1, 5, 1)]), undefined, () => shown).confirm(1)).resolves.toBe('paid')
+    expect(api.insertOrder).toHaveBeenCalledTimes(1)
+    expect(api.redirectTo).not.toHaveBeenCalled()
+  })
+
   it('a failed preparation shows nothing and starts no payment', async () => {
     const pay = fakePayment('success')
     api.prepareWechatPay.mockRejectedValue(new Error('offline'))

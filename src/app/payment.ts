@@ -140,10 +140,15 @@ export class Checkout {
   /** Rows of a payment that went through but are not stored yet. */
   unsaved: OrderRow[] | null = null
 
-  /** `onPaid` runs once the payment service has reported success, before the orders are stored. */
+  /**
+   * `onPaid` runs once the payment service has reported success, before the orders are stored.
+   * `shown` tells whether the payment page is still the one on top: a preparation that comes back
+   * after the person left opens no cashier, and stored orders open the result page only from there.
+   */
   constructor(
     readonly handOver: PaymentHandOver,
     private readonly onPaid: () => void = () => undefined,
+    private readonly shown: () => boolean = () => true,
   ) {}
 
   get inFlight(): boolean {
@@ -189,6 +194,7 @@ export class Checkout {
     } catch {
       return 'failed'
     }
+    if (!this.shown()) return 'failed'
     let result: { errMsg: string }
     try {
       result = await services.payment.pay({ provider, orderInfo, amountText: String(money) })
@@ -214,7 +220,7 @@ export class Checkout {
     }
     this.unsaved = null
     globalData.orderPersonageId = 0
-    await redirectTo(PAY_SUCCESS_PAGE)
+    if (this.shown()) await redirectTo(PAY_SUCCESS_PAGE)
     return 'paid'
   }
 }

@@ -60,6 +60,14 @@ export function getCurrentPages(): PageInstance[] {
   return [...pageStack().stack]
 }
 
+/**
+ * Whether `page` is still open and the one on top. A reply that comes in after the person went
+ * back, or opened another page over this one, must not open or close a page from here.
+ */
+export function isTopPage(page: PageInstance): boolean {
+  return !page.closed && pageStack().top === page
+}
+
 export function setNavigationBarTitle(title: string, page: PageInstance | undefined = pageStack().top): void {
   if (page) page.state.title = title
 }

@@ -35,12 +35,15 @@ let requests: string[]
 let product: Commodity
 let standardReply: unknown
 let failStandard: boolean
+/** Holds the option lookup's reply back until it settles. */
+let standardGate: Promise<void> | undefined
 
 function stubBackend() {
   requests = []
   product = { ...PRODUCT }
   standardReply = { standardId: 31, specclassifyId: 31, standardclassId: 3, standardName: '250g', standardPrice: 99.5 }
   failStandard = false
+  standardGate = undefined
   vi.stubGlobal('fetch', async (input: string) => {
     const url = new URL(input, 'http://127.0.0.1/')
     const op = url.pathname.split('/').slice(-2).join('/')
@@ -60,6 +63,7 @@ function stubBackend() {
       ]
     if (op === 'StandardclassControllers/selectStandardclassList') body = CLASSES
     if (op === 'StandardControllers/selectStandardList') {
+      await standardGate
       if (failStandard) throw new TypeError('Failed to fetch')
       body = standardReply
     }
@@ -317,6 +321,18 @@ describe('product page', () => {
       await app!.settle()
       expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/product/product', 'pages/order/createOrder'])
     })
+  })
+
+  it('opens no order confirmation over a page opened while the option was looked up', async () => {
+    let release!: () => void
+    standardGate = new Promise((resolve) => (release = resolve))
+    await open()
+    tap('.bar__btn', '立即购买')
+    await app!.settle()
+    await navigateTo('/pages/notice/notice')
+    release()
+    await app!.settle()
+    expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/product/product', 'pages/notice/notice'])
   })
 
   it.each(['加入购物车', '立即购买'])('sends a guest from "%s" to the sign-in page', async (button) => {

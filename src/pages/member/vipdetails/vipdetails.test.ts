@@ -5,6 +5,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { parseCheckout } from '@/app/payment'
 import { linesFen } from '@/app/goodsLine'
 import { freshStorage } from '@/platform/testing'
+import { navigateTo } from '@/platform/nav'
 import type { Commodity, CommodityImage, Standard } from '@/app/types'
 
 const backend = vi.hoisted(() => ({
@@ -94,6 +95,19 @@ describe('package page', () => {
     const lines = parseCheckout(app.top().query.data)
     expect(lines[0].standard).toEqual({ standardId: 14, standardName: '金牌礼包' })
     expect(linesFen(lines)).toBe(59900)
+  })
+
+  it('opens no order confirmation over a page opened while the option was looked up', async () => {
+    let answer: (s: Standard | null) => void = () => undefined
+    backend.option = () => new Promise((resolve) => (answer = resolve))
+    await open()
+    backend.productReply!([packageRecord])
+    await app.settle()
+    await buy()
+    await navigateTo('/pages/public/login')
+    answer(null)
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/member/vipdetails/vipdetails', 'pages/public/login'])
   })
 
   it('an empty package reply shows nothing and buys nothing', async () => {

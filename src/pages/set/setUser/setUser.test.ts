@@ -180,6 +180,22 @@ describe('profile editing', () => {
     expect(api.toasts).toEqual(['修改成功@bottom'])
   })
 
+  it('saved after the person went back: stores the edits and closes no other page', async () => {
+    const reply = deferred<unknown>()
+    api.updatePersonage.mockReturnValue(reply.promise)
+    const person: Personage = { personageId: 2, personageName: '王小禾', personageSex: '女' }
+    await openProfile(person)
+    button('确认修改').click()
+    await app.settle()
+    await app.stack.navigateBack()
+    await navigateTo('/pages/set/setUser/setUser')
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/set/set', 'pages/set/setUser/setUser']))
+    reply.resolve(1)
+    await app.settle()
+    expect(routes()).toEqual(['pages/set/set', 'pages/set/setUser/setUser'])
+    expect(api.toasts).toEqual(['修改成功@bottom'])
+  })
+
   it.each([
     ['refused', () => api.updatePersonage.mockResolvedValue(0), ['修改失败，请重试@bottom']],
     ['without a reply', () => api.updatePersonage.mockRejectedValue(new Error('offline')), []],
