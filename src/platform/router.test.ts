@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { headlessStack } from './testing'
 import { parseRoute, resolvePath, buildRoute } from './route'
 import type { AppConfig } from './pages'
-import type { PageInstance } from './router'
+import { markRaw, type Component } from 'vue'
+import { PageStack, type PageInstance } from './router'
 
 const CONFIG: AppConfig = {
   name: 'test',
@@ -56,6 +57,30 @@ describe('page stack', () => {
     expect([...r.stack.tabs.keys()]).toEqual(['pages/index/index', 'pages/cart/cart'])
   })
 
+  it('a tab whose screen fails to load leaves the pages as they were, and opens on the next try', async () => {
+    const events: string[] = []
+    let cartFails = true
+    const blank = markRaw({ render: () => null }) as Component
+    const loaders = Object.fromEntries(CONFIG.pages.map((p) => [p.path, async () => blank]))
+    loaders['pages/cart/cart'] = async () => {
+      if (cartFails) throw new TypeError('Failed to fetch dynamically imported module')
+      return blank
+    }
+    const stack = new PageStack({ config: CONFIG, loaders, headless: true, onEvent: (e, page) => events.push(`${e} ${page.route}`) })
+    await stack.start()
+    await stack.switchTab('/pages/index/index')
+    await stack.navigateTo('/pages/product/product')
+    events.length = 0
+    await expect(stack.switchTab('/pages/cart/cart')).rejects.toThrow(/Failed to fetch/)
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/product'])
+    expect(stack.top!.closed).toBe(false)
+    expect(events).toEqual([])
+    cartFails = false
+    await stack.switchTab('/pages/cart/cart')
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/cart/cart'])
+    expect(events).toEqual(['hide pages/product/product', 'unload pages/product/product', 'load pages/cart/cart', 'show pages/cart/cart'])
+  })
+
   it('relaunch closes tab pages too', async () => {
     const r = await run([['tab', '/pages/index/index'], ['push', '/pages/product/product'], ['relaunch', '/pages/public/login']])
     expect(r.routes).toEqual(['login'])
@@ -71,6 +96,24 @@ describe('page stack', () => {
     await expect(stack.switchTab('/pages/order/order')).rejects.toThrow(/not a tab page/)
     await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow(/no page/)
     expect(stack.stack.map((p) => p.route)).toEqual(['pages/public/login'])
+  })
+
+  it.each<[string, (stack: PageStack) => Promise<unknown>, string[]]>([
+    ['the same page twice while it opens (a double tap)', (s) => Promise.all([s.navigateTo('/pages/product/product?id=1'), s.navigateTo('/pages/product/product?id=1')]), ['login', 'product']],
+    ['two pages at once', (s) => Promise.all([s.navigateTo('/pages/product/product?id=1'), s.navigateTo('/pages/order/order')]), ['login', 'product', 'order']],
+    ['the same page again once it has opened', async (s) => {
+      await s.navigateTo('/pages/product/product?id=1')
+      await s.navigateTo('/pages/product/product?id=1')
+    }, ['login', 'product', 'product']],
+    ['the same page after a failed push', async (s) => {
+      await s.navigateTo('/pages/nowhere').catch(() => undefined)
+      await Promise.all([s.navigateTo('/pages/nowhere').catch(() => undefined), s.navigateTo('/pages/order/order')])
+    }, ['login', 'order']],
+  ])('pushing %s', async (_n, push, routes) => {
+    const { stack } = headlessStack(CONFIG)
+    await stack.start()
+    await push(stack)
+    expect(stack.stack.map((p) => p.route.split('/').pop())).toEqual(routes)
   })
 
   it('push always makes a new instance', async () => {

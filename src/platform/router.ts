@@ -135,6 +135,8 @@ export class PageStack {
   private readonly screens = new Map<string, Promise<Component>>()
   /** Serialises navigations so that two taps cannot interleave their steps. */
   private queue: Promise<unknown> = Promise.resolve()
+  /** The push still opening, so that the second tap of a double tap opens no second page. */
+  private opening: { url: string; run: Promise<void> } | null = null
 
   constructor(private readonly opts: PageStackOptions) {
     for (const def of opts.config.pages) this.defs.set(def.path, def)
@@ -189,8 +191,16 @@ export class PageStack {
     return loading
   }
 
+  /** Opens a page on top. The same page asked again while its push is still opening is that one push. */
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(() => this.open(url, 'push'))
+    if (this.opening?.url === url) return this.opening.run
+    const opening = { url, run: this.enqueue(() => this.open(url, 'push')) }
+    this.opening = opening
+    const done = () => {
+      if (this.opening === opening) this.opening = null
+    }
+    opening.run.then(done, done)
+    return opening.run
   }
 
   redirectTo(url: string): Promise<void> {
@@ -278,6 +288,8 @@ export class PageStack {
 
     if (kind === 'switchTab') {
       const kept = this.tabs.get(path)
+      // the tab's screen is loaded before anything closes: a load that fails leaves the pages as they were
+      const page = kept ?? (await this.create(path, def, {}, true))
       const previous = this.top
       for (let i = this.stack.length - 1; i >= 0; i--) {
         const p = this.stack[i]
@@ -285,14 +297,12 @@ export class PageStack {
       }
       if (previous && previous !== kept) this.close(previous)
       this.stack.splice(0, this.stack.length)
+      this.stack.push(page)
       if (kept) {
-        this.stack.push(kept)
         this.show(kept)
         return
       }
-      const page = await this.create(path, def, {}, true)
       this.tabs.set(path, page)
-      this.stack.push(page)
       this.afterOpen(page)
       return
     }
