@@ -111,4 +111,66 @@ describe('code countdown', () => {
     expect(c.accepts(B, '222222')).toBe(true)
     expect(c.accepts(A, '111111')).toBe(false)
   })
+
+  describe('when the page\'s timers were held back (the shopper was in another app)', () => {
+    /** A page whose interval fires only when the test says so, as a phone does for a page in the background. */
+    function heldBackHost() {
+      const intervals: { fn: () => void; ms: number; cleared: boolean }[] = []
+      const page: TimerHost = {
+        setInterval: (fn, ms) => {
+          intervals.push({ fn, ms, cleared: false })
+          return (intervals.length - 1) as unknown as ReturnType<typeof setInterval>
+        },
+        clearTimer: (t) => {
+          intervals[t as unknown as number].cleared = true
+        },
+      }
+      return { page, intervals }
+    }
+
+    it.each<[string, [number, number | string][]]>([
+      ['ticks on time', [[1000, 59], [2000, 58], [3000, 57]]],
+      ['no tick for 40 s, then one', [[40_000, 20]]],
+      ['no tick until just short of 41 s', [[40_999, 20]]],
+      ['ticks on time, then none for 40 s', [[1000, 59], [2000, 58], [42_000, 18], [43_000, 17]]],
+      ['a late tick in the last second, then one at 60 s', [[59_999, 1], [60_000, CODE_IDLE]]],
+      ['no tick until past the 60 s', [[95_000, CODE_IDLE]]],
+      ['counting, then no tick until past the 60 s', [[1000, 59], [10_000, 50], [61_500, CODE_IDLE]]],
+      ['the phone clock set back 5 s', [[-5000, 60]]],
+    ])('%s: the caption follows the time since the tap', (_case, ticks) => {
+      const { page, intervals } = heldBackHost()
+      const c = useCodeCountdown(page)
+      const tapped = Date.now()
+      c.codeObtain(A)
+      expect(c.codename.value).toBe(60)
+      expect(intervals.map((t) => t.ms)).toEqual([1000])
+      for (const [elapsed, caption] of ticks) {
+        vi.setSystemTime(tapped + elapsed)
+        intervals[0].fn()
+        expect([elapsed, c.codename.value]).toEqual([elapsed, caption])
+      }
+      const idle = ticks[ticks.length - 1][1] === CODE_IDLE
+      expect(intervals[0].cleared).toBe(idle)
+      expect(c.counting.value).toBe(!idle)
+      // once idle the button takes the next tap at once
+      c.codeObtain(B)
+      expect(sms.replies.map((r) => r.phone)).toEqual(idle ? [A, B] : [A])
+    })
+
+    it('back after 40 s in the messages app, the page\'s own timer shows 20 and is idle 60 s after the tap', () => {
+      const c = useCodeCountdown(host)
+      const tapped = Date.now()
+      c.codeObtain(A)
+      // the clock moves on 39 s while the interval does not fire, then the interval fires once
+      vi.setSystemTime(tapped + 39_000)
+      vi.advanceTimersByTime(1000)
+      expect(Date.now() - tapped).toBe(40_000)
+      expect(c.codename.value).toBe(20)
+      vi.advanceTimersByTime(19_000)
+      expect(c.codename.value).toBe(1)
+      vi.advanceTimersByTime(1000)
+      expect(c.codename.value).toBe(CODE_IDLE)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
 })

@@ -32,8 +32,8 @@ export interface TimerHost {
 
 /**
  * The SMS code button of the registration and password-recovery pages: `codeObtain` requests
- * a code for the phone number and locks the button for 60 seconds, its caption counting down.
- * The timer belongs to the page and stops with it.
+ * a code for the phone number and locks the button until 60 seconds after the tap, its caption
+ * showing the whole seconds left. The timer belongs to the page and stops with it.
  */
 export function useCodeCountdown(host: TimerHost = usePage()) {
   /** "获取验证码" when idle, else the seconds left. */
@@ -61,8 +61,13 @@ export function useCodeCountdown(host: TimerHost = usePage()) {
       },
       (err) => console.error('SMS code request failed', err),
     )
+    // The count is read off the clock rather than counted in ticks: a phone slows or stops the
+    // timers of a page in the background (the shopper goes to read the SMS), so ticks go missing,
+    // yet the button must unlock 60 seconds after the tap all the same.
+    const deadline = Date.now() + CODE_SECONDS * 1000
     const timer = host.setInterval(() => {
-      const left = Number(codename.value) - 1
+      // whole seconds left, rounded up; never above the full count should the clock be set back
+      const left = Math.min(CODE_SECONDS, Math.ceil((deadline - Date.now()) / 1000))
       if (left > 0) {
         codename.value = left
       } else {

@@ -96,7 +96,7 @@ describe('password reset', () => {
   })
 
   it('counts the code button down like the registration page', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     await requestCode(app, PHONE)
     expect(codeButton(app).textContent).toBe('60')
     vi.advanceTimersByTime(60_000)

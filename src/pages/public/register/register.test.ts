@@ -189,7 +189,7 @@ describe('code button', () => {
   })
 
   it('counts down for 60 seconds in grey, then is red and idle again', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     expect(codeButton(app).classList.contains('acct__code--idle')).toBe(true)
     await requestCode(app, PHONE)
     expect(backend.calls).toEqual([{ op: 'Sms', params: { iphone: PHONE } }])
@@ -211,7 +211,7 @@ describe('code button', () => {
   })
 
   it('stops counting when the page closes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     await requestCode(app, PHONE)
     expect(vi.getTimerCount()).toBe(1)
     await app.stack.navigateBack()
