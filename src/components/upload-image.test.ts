@@ -71,4 +71,69 @@ describe('upload-image', () => {
     expect(http.uploadFile).not.toHaveBeenCalled()
     expect(w.emitted('on-error')).toHaveLength(1)
   })
+
+  describe('two uploads out at once: only the newest one speaks', () => {
+    const photoA = new File(['large'], 'a.png', { type: 'image/png' })
+    const photoB = new File(['small'], 'b.png', { type: 'image/png' })
+    const failure = new TransportError('upload timed out', true)
+    type Outcome = { ok: string } | { fails: unknown }
+    beforeEach(() => {
+      vi.spyOn(console, 'info').mockImplementation(() => {})
+    })
+    const cases: { title: string; a: Outcome; b: Outcome; success: string[][] | undefined; error: unknown[][] | undefined }[] = [
+      { title: "A's reply after B's is dropped", a: { ok: 'A' }, b: { ok: 'B' }, success: [['B']], error: undefined },
+      { title: "A's failure after B's reply is dropped", a: { fails: failure }, b: { ok: 'B' }, success: [['B']], error: undefined },
+      { title: "A's reply after B's failure is dropped", a: { ok: 'A' }, b: { fails: failure }, success: undefined, error: [[failure]] },
+    ]
+
+    it.each(cases)('$title', async ({ a, b, success, error }) => {
+      const pending = new Map<File, { settle: (o: Outcome) => void; progress?: (p: number) => void }>()
+      http.uploadFile.mockImplementation(
+        (o: { file: File; onProgress?: (p: number) => void }) =>
+          new Promise((resolve, reject) => {
+            pending.set(o.file, {
+              settle: (out) => ('ok' in out ? resolve({ data: out.ok, statusCode: 200 }) : reject(out.fails)),
+              progress: o.onProgress,
+            })
+          }),
+      )
+      choose.mockResolvedValueOnce([{ path: 'blob:a', file: photoA }]).mockResolvedValueOnce([{ path: 'blob:b', file: photoB }])
+      const w = mountControl({ fileList: ['/media/old.png'] })
+      const tile = w.find('.upload-image__tile')
+      await tile.trigger('click')
+      await flushPromises()
+      await tile.trigger('click')
+      await flushPromises()
+      // the second pick is not held back while the first is still out
+      expect(http.uploadFile).toHaveBeenCalledTimes(2)
+
+      pending.get(photoA)!.progress?.(30)
+      pending.get(photoB)!.progress?.(100)
+      pending.get(photoB)!.settle(b)
+      await flushPromises()
+      pending.get(photoA)!.settle(a)
+      await flushPromises()
+
+      expect(w.emitted('on-success')).toEqual(success)
+      expect(w.emitted('on-error')).toEqual(error)
+      expect(w.emitted('on-process')).toEqual([[{ progress: 100 }]])
+    })
+
+    it('a cancelled second choice leaves the first upload in charge', async () => {
+      choose.mockResolvedValueOnce([{ path: 'blob:a', file: photoA }])
+      let releaseA!: () => void
+      http.uploadFile.mockImplementationOnce(() => new Promise((resolve) => (releaseA = () => resolve({ data: 'A', statusCode: 200 }))))
+      const w = mountControl({ fileList: [''] })
+      const tile = w.find('.upload-image__tile')
+      await tile.trigger('click')
+      await flushPromises()
+      choose.mockRejectedValueOnce(new Error('chooseImage:fail cancel'))
+      await tile.trigger('click')
+      await flushPromises()
+      releaseA()
+      await flushPromises()
+      expect(http.uploadFile).toHaveBeenCalledTimes(1)
+      expect(w.emitted('on-success')).toEqual([['A']])
+    })
+  })
 })
