@@ -194,3 +194,157 @@ describe('paging of a goods list', () => {
     expect(s.loadingType).toBe('nomore')
   })
 })
+
+/** One step of a race: a user action, an answer or failure of request number n, or a look at the page. */
+type Step =
+  | ['load' | 'refresh' | 'bottom']
+  | ['tab', 0 | 1 | 2]
+  | ['answer', number, AffiliateGood[]]
+  | ['fail', number]
+  | ['shows', { ids: string[]; filterIndex: number; loadingType: string; pages: number; loaded: boolean }]
+  | ['asked', number, Partial<{ page: number; order: Partial<ListOrder> }>?]
+
+describe('races between the loads of a goods list', () => {
+  it.each<[string, Step[]]>([
+    [
+      'the opening load lands while a sort tab is out and stays when the tab fails',
+      [
+        ['load'],
+        ['tab', 1],
+        ['answer', 0, goods(1, 2)],
+        ['shows', { ids: ['1', '2'], filterIndex: 1, loadingType: 'loading', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 2],
+        ['fail', 1],
+        ['shows', { ids: ['1', '2'], filterIndex: 0, loadingType: 'more', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 3, { page: 2, order: { tab: 0 } }],
+      ],
+    ],
+    [
+      'the opening load lands while a pull-down is out and stays when the pull-down fails',
+      [
+        ['load'],
+        ['refresh'],
+        ['answer', 0, goods(1, 1)],
+        ['shows', { ids: ['1'], filterIndex: 0, loadingType: 'loading', pages: 1, loaded: true }],
+        ['fail', 1],
+        ['shows', { ids: ['1'], filterIndex: 0, loadingType: 'nomore', pages: 1, loaded: true }],
+      ],
+    ],
+    [
+      'the newer load replaces an older reply applied while it was out',
+      [
+        ['load'],
+        ['tab', 1],
+        ['answer', 0, goods(1, 2)],
+        ['answer', 1, goods(10, 1)],
+        ['shows', { ids: ['10'], filterIndex: 1, loadingType: 'nomore', pages: 1, loaded: true }],
+      ],
+    ],
+    [
+      'an older reply landing after a newer one was applied is dropped',
+      [
+        ['load'],
+        ['tab', 1],
+        ['tab', 2],
+        ['answer', 1, goods(10, 2)],
+        ['shows', { ids: ['10', '11'], filterIndex: 2, loadingType: 'loading', pages: 1, loaded: true }],
+        ['answer', 0, goods(1, 1)],
+        ['shows', { ids: ['10', '11'], filterIndex: 2, loadingType: 'loading', pages: 1, loaded: true }],
+        ['answer', 2, goods(20, 1)],
+        ['shows', { ids: ['20'], filterIndex: 2, loadingType: 'nomore', pages: 1, loaded: true }],
+      ],
+    ],
+    [
+      'two quick taps on an ended list that fail in order keep the list ended',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 1)],
+        ['tab', 1],
+        ['tab', 2],
+        ['fail', 1],
+        ['shows', { ids: ['1'], filterIndex: 2, loadingType: 'loading', pages: 1, loaded: true }],
+        ['fail', 2],
+        ['shows', { ids: ['1'], filterIndex: 0, loadingType: 'nomore', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 3],
+      ],
+    ],
+    [
+      'two quick taps on an ended list: the newer fails first and hands the page to the older one still out',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 1)],
+        ['tab', 1],
+        ['tab', 2],
+        ['fail', 2],
+        ['shows', { ids: ['1'], filterIndex: 1, loadingType: 'loading', pages: 1, loaded: true }],
+        ['fail', 1],
+        ['shows', { ids: ['1'], filterIndex: 0, loadingType: 'nomore', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 3],
+      ],
+    ],
+    [
+      'the first of two taps lands, the second fails: the first stays with its own tab and footer',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 2)],
+        ['tab', 1],
+        ['tab', 2],
+        ['answer', 1, goods(10, 1)],
+        ['shows', { ids: ['10'], filterIndex: 2, loadingType: 'loading', pages: 1, loaded: true }],
+        ['fail', 2],
+        ['shows', { ids: ['10'], filterIndex: 1, loadingType: 'nomore', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 3],
+        ['refresh'],
+        ['asked', 4, { page: 1, order: { tab: 1 } }],
+      ],
+    ],
+    [
+      'a next page is dropped once a first-page load started after it, even when that load fails',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 2)],
+        ['bottom'],
+        ['tab', 1],
+        ['answer', 1, goods(3, 2)],
+        ['fail', 2],
+        ['shows', { ids: ['1', '2'], filterIndex: 0, loadingType: 'more', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 4, { page: 2, order: { tab: 0 } }],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    const { paging, calls, s } = service(2)
+    for (const step of steps) {
+      switch (step[0]) {
+        case 'load':
+        case 'refresh':
+        case 'bottom':
+          void { load: () => paging.load(), refresh: () => paging.refresh(), bottom: () => paging.reachBottom() }[step[0]]()
+          break
+        case 'tab':
+          void paging.tabClick(step[1])
+          break
+        case 'answer':
+          calls[step[1]].answer(step[2])
+          await settle()
+          break
+        case 'fail':
+          calls[step[1]].fail()
+          await settle()
+          break
+        case 'shows':
+          expect({ ids: ids(s.goodsList), filterIndex: s.filterIndex, loadingType: s.loadingType, pages: s.pages, loaded: s.loaded }).toEqual(step[1])
+          break
+        case 'asked':
+          expect(calls).toHaveLength(step[1])
+          if (step[2]) expect(calls.at(-1)).toMatchObject(step[2])
+          break
+      }
+    }
+  })
+})

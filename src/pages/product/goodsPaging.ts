@@ -62,8 +62,10 @@ function appendNew(list: AffiliateGood[], goods: readonly AffiliateGood[]): void
 /**
  * The paging of a goods list. A first-page load (open, pull-down, a sort tab) asks page 1 and
  * replaces the list; the bottom appends the next page of the order shown, each good once; a
- * reply shorter than a page ends the list. Only the reply of the newest first-page load is
- * applied, and a next page is dropped once a first-page load has started after it.
+ * reply shorter than a page ends the list. A first-page reply is applied unless a newer one has
+ * been applied already, so an older reply still fills the page while a newer load is out and
+ * stays there if that one fails. A failed request changes nothing. A next page is dropped once a
+ * first-page load has started after it.
  */
 export class GoodsPaging {
   readonly state = reactive({
@@ -79,9 +81,15 @@ export class GoodsPaging {
 
   /** The order of the goods shown. */
   private shown: ListOrder = { tab: 0, desc: true }
+  /** The footer of the goods shown, set only when a reply is applied; a failed load goes back to it. */
+  private shownFooter: 'more' | 'nomore' = 'more'
   /** The order asked last. */
   private wanted: ListOrder = { tab: 0, desc: true }
   private seq = 0
+  /** The number of the newest first-page load whose reply is shown; older replies are dropped. */
+  private appliedSeq = 0
+  /** The first-page loads still out, by number, with their orders. */
+  private readonly pending = new Map<number, ListOrder>()
   private nextPageLoading = false
 
   constructor(
@@ -121,15 +129,14 @@ export class GoodsPaging {
       const goods = await this.fetchGoods(page, order)
       if (seq !== this.seq) return
       s.loaded = true
-      if (!goods) {
-        s.loadingType = 'nomore'
-        return
+      if (goods) {
+        appendNew(s.goodsList, goods)
+        s.pages = page
       }
-      appendNew(s.goodsList, goods)
-      s.pages = page
-      s.loadingType = goods.length < this.pageSize ? 'nomore' : 'more'
+      this.shownFooter = goods && goods.length >= this.pageSize ? 'more' : 'nomore'
+      s.loadingType = this.shownFooter
     } catch (err) {
-      if (seq === this.seq) s.loadingType = 'more'
+      if (seq === this.seq) s.loadingType = this.shownFooter
       console.error(`goods list: page ${page} failed`, err)
     } finally {
       if (seq === this.seq) this.nextPageLoading = false
@@ -139,29 +146,54 @@ export class GoodsPaging {
   private async first(order: ListOrder): Promise<void> {
     const s = this.state
     const seq = ++this.seq
-    const before: LoadingType = s.loadingType === 'loading' ? 'more' : s.loadingType
-    this.wanted = order
+    this.pending.set(seq, order)
     this.nextPageLoading = false
-    s.loadingType = 'loading'
+    this.showNewest()
     try {
       const goods = await this.fetchGoods(1, order)
-      if (seq !== this.seq) return
+      this.pending.delete(seq)
+      if (seq <= this.appliedSeq) return
+      this.appliedSeq = seq
       const list: AffiliateGood[] = []
       appendNew(list, goods ?? [])
       s.goodsList = list
       s.pages = 1
       s.loaded = true
       this.shown = order
-      s.filterIndex = order.tab
       if (order.tab === 2) s.priceOrder = order.desc ? 1 : 2
-      s.loadingType = goods && goods.length >= this.pageSize ? 'more' : 'nomore'
+      this.shownFooter = goods && goods.length >= this.pageSize ? 'more' : 'nomore'
+      this.showNewest()
     } catch (err) {
       console.error('goods list: first page failed', err)
-      if (seq !== this.seq) return
-      // nothing changes: the list, its order and its tab stay as they were
+      this.pending.delete(seq)
+      // nothing changes: a load that can no longer be applied leaves the page alone; the newest
+      // one hands the tab and the footer back to the load still out before it, or to the goods shown
+      if (seq > this.appliedSeq) this.showNewest()
+    }
+  }
+
+  /**
+   * Sets the tab, the footer and the order a pull-down asks: those of the newest first-page load
+   * still out that can be applied, which shows "loading", or else those of the goods shown.
+   */
+  private showNewest(): void {
+    const s = this.state
+    let newest = this.appliedSeq
+    let order: ListOrder | undefined
+    for (const [seq, o] of this.pending) {
+      if (seq > newest) {
+        newest = seq
+        order = o
+      }
+    }
+    if (order) {
+      this.wanted = order
+      s.filterIndex = order.tab
+      s.loadingType = 'loading'
+    } else {
       this.wanted = this.shown
       s.filterIndex = this.shown.tab
-      s.loadingType = before
+      s.loadingType = this.shownFooter
     }
   }
 }
