@@ -438,6 +438,37 @@ describe('flash sale', () => {
     expect(flashCalls.map((c) => [c.begin, c.end])).toEqual([['2024-12-31 00:00:00', '2024-12-31 01:00:00']])
   })
 
+  it.each([
+    ['10:59:57', [10, 59, 57], 10, 560],
+    ['23:30', [23, 30, 0], 23, 1470],
+    ['00:05', [0, 5, 0], 0, 0],
+  ])('loads the present slot once its section comes when the first tick beats the first frame (%s)', async (_n, [h, m, s], slot, offset) => {
+    vi.setSystemTime(new Date(2024, 4, 7, h, m, s))
+    // a background tab: the timers tick, no frame is drawn until it comes to the front
+    const held: FrameRequestCallback[] = []
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb))
+    app = await mountApp('/pages/index/index', { screens })
+    await advance(2000)
+    expect(q('.home-flash')).toBeNull()
+    frames.mockRestore()
+    for (const cb of held.splice(0)) cb(0)
+    await vi.waitFor(() => expect(q('.home-flash')).not.toBeNull())
+    await app!.settle()
+
+    const hh = String(slot).padStart(2, '0')
+    expect(tab(slot).classList).toContain('flash-tab--on')
+    expect(texts('.flash-tab__caption')[slot]).toBe('抢购中')
+    expect(flashCalls.map((c) => c.begin)).toEqual([`2024-05-07 ${hh}:00:00`])
+    expect(stripOffset()).toBe(offset)
+    flashCalls[0].reply.resolve([own(3)])
+    await app!.settle()
+    expect(lines()).toEqual(['好物3'])
+    expect(buttons()).toEqual(['去抢购'])
+    // from here on the pager reports the changes itself
+    await tapTab(5)
+    expect(flashCalls.map((c) => c.begin)).toEqual([`2024-05-07 ${hh}:00:00`, '2024-05-07 05:00:00'])
+  })
+
   it('stops the ticker when a relaunch closes the page', async () => {
     await openHome()
     await reLaunch('/pages/public/login')
