@@ -12,6 +12,11 @@ describe('rich text', () => {
     ['<style>body{display:none}</style>text', 'text'],
     ['<img src="data:image/png;base64,AAAA">', '<img>'],
     ['<img src="https://img.example/a.png" srcset="data:image/png;base64,AAAA 2x">', '<img src="https://img.example/a.png">'],
+    ['<a href="https://evil.example/login">登录领取</a>', '<a>登录领取</a>'],
+    ['<a href="/pages/cart/cart">购物车</a>', '<a>购物车</a>'],
+    ['<map><area href="https://evil.example" alt="x"></map>', '<map><area alt="x"></map>'],
+    ['<video src="data:video/webm;base64,AAAA" autoplay poster="https://evil.example/p.png"><source src="/media/sample.webm"></video>课', '课'],
+    ['<audio autoplay src="/media/sample.wav"></audio><p>听</p>', '<p>听</p>'],
   ])('keeps the markup of %s and nothing that runs', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })

@@ -16,6 +16,8 @@ function installHooks(): void {
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return
+    // a link would take the whole app to another address and lose its pages: its text stays, unlinked
+    if (node.tagName === 'A' || node.tagName === 'AREA') node.removeAttribute('href')
     // pictures only from http(s) addresses (or this origin); no data or blob addresses
     if (node.tagName === 'IMG') {
       node.removeAttribute('srcset')
@@ -33,8 +35,11 @@ function installHooks(): void {
   })
 }
 
-/** Keeps markup, text styles and http(s) pictures; drops scripts, event handlers and script addresses. */
+/** Laid out, never played or followed: no forms, no sound or film, no links. */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'source', 'track']
+
+/** Keeps markup, text styles and http(s) pictures; drops scripts, event handlers, links, sound and film. */
 export function sanitizeHtml(html: string): string {
   installHooks()
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] })
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS })
 }
