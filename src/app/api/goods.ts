@@ -1,5 +1,5 @@
 import type { Commodity, CommodityImage, GoodsLine, Image, Masterclass, Masterclasssub, Notice, Standard, Standardclass } from '../types'
-import { asRecord, call, list } from './client'
+import { asListOrFail, asRecord, call, list } from './client'
 
 export const commodityById = (commodityId: number | string) => list<Commodity>('CommodityControllers/selectCommodityList', { commodityId })
 
@@ -36,6 +36,7 @@ export const notices = () => list<Notice>('NoticeControllers/selectNoticeList')
 
 export const navigationClasses = () => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeByNavigation')
 
-export const masterclasses = () => list<Masterclass>('MasterclassController/masterclassList')
+/** The first-level classes; a reply that is no list (an error page or record) rejects, so it changes nothing. */
+export const masterclasses = async () => asListOrFail<Masterclass>(await call('MasterclassController/masterclassList'))
 
 export const subclassesOf = (id: number) => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeById', { id })

@@ -119,6 +119,32 @@ describe('category page', () => {
     expect(subCalls()).toEqual([])
   })
 
+  it('a later show whose class list comes back empty shows no classes; an error reply there changes nothing', async () => {
+    await open()
+    classButton('服饰鞋包').click()
+    await app!.settle()
+    const reshow = async (reply: unknown) => {
+      backend.on(LIST, reply)
+      await navigateTo('/pages/search/search')
+      await navigateBack()
+      await app!.settle()
+    }
+    await reshow({ error: 'server error' })
+    expect(texts('.left__item')).toEqual(['美妆个护', '食品生鲜', '服饰鞋包'])
+    expect(texts('.left__item--active')).toEqual(['服饰鞋包'])
+    expect(texts('.cell__name')).toEqual(['女装'])
+
+    await reshow([])
+    expect(texts('.left__item')).toEqual([])
+    expect(page().querySelector('.right__title')).toBeNull()
+    expect(texts('.cell__name')).toEqual([])
+
+    // the class tapped last is presented again once the classes are back
+    await reshow(CLASSES)
+    expect(texts('.left__item--active')).toEqual(['服饰鞋包'])
+    expect(texts('.cell__name')).toEqual(['女装'])
+  })
+
   it('opens one keyword list with the classes for a double tap on a cell', async () => {
     await open()
     classButton('服饰鞋包').click()

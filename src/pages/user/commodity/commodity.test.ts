@@ -87,6 +87,23 @@ describe('shop goods list', () => {
     expect(cards()).toBe(BATCH)
   })
 
+  it.each(['reachBottom', 'pullDownRefresh'] as const)('a batch that fails to load on %s keeps the list, ends the indicator and lets the next try load', async (event) => {
+    await open('/pages/user/commodity/commodity')
+    await vi.waitFor(() => expect(cards()).toBe(BATCH))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const asked = vi.spyOn($api, 'json').mockClear().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    app.stack.top!.state.refreshing = event === 'pullDownRefresh'
+    dispatch(event)
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    await app.settle()
+    expect(cards()).toBe(BATCH)
+    expect(loadingType()).toBe('more')
+    expect(app.stack.top!.state.refreshing).toBe(false)
+    dispatch('reachBottom')
+    await vi.waitFor(() => expect(cards()).toBe(BATCH * 2))
+    vi.restoreAllMocks()
+  })
+
   it('opens the edit form with its samples from any card', async () => {
     await open('/pages/user/commodity/commodity')
     await vi.waitFor(() => expect(cards()).toBe(BATCH))
