@@ -30,19 +30,25 @@ const usable = (taoId: unknown): taoId is string | number =>
 
 /**
  * Opening an affiliate good from a page: asks the service for the good's detail, writes the whole
- * reply under "item" and pushes the affiliate goods page. One opening at a time per page, so a
- * double tap opens one page; a failed call or a reply without the good opens nothing, and
- * nothing opens once the person has left the page. `push` opens the page: a page whose pushes
- * share a guard passes its own, so that the wait for the detail holds up none of them.
+ * reply under "item" and pushes the affiliate goods page. A second tap on the good being opened
+ * asks nothing more, so a double tap opens one page; a tap on another good takes over, and the
+ * detail of the one tapped before opens nothing when it comes (a stalled request holds up no
+ * other good). A failed call or a reply without the good opens nothing, and nothing opens once
+ * the person has left the page. `push` opens the page: a page whose pushes share a guard passes
+ * its own, so that the wait for the detail holds up none of them.
  */
 export function affiliateOpener(page: PageInstance, push: (url: string) => Promise<void> = navigateTo): (taoId: unknown) => Promise<boolean> {
-  let opening = false
+  /** The tap being carried out; a newer tap replaces it, and the older one's detail is then stale. */
+  let opening: { key: string } | null = null
   return async (taoId) => {
-    if (opening || !usable(taoId)) return false
-    opening = true
+    if (!usable(taoId)) return false
+    const key = String(taoId)
+    if (opening?.key === key) return false
+    const mine = { key }
+    opening = mine
     try {
       const reply = await affiliateDetail(taoId)
-      if (!reply || !isTopPage(page)) return false
+      if (!reply || opening !== mine || !isTopPage(page)) return false
       await setStorage(ITEM_KEY, reply)
       await push(AFFILIATE_PAGE)
       return true
@@ -50,7 +56,7 @@ export function affiliateOpener(page: PageInstance, push: (url: string) => Promi
       console.error('opening an affiliate good failed', err)
       return false
     } finally {
-      opening = false
+      if (opening === mine) opening = null
     }
   }
 }

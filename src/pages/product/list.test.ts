@@ -97,6 +97,23 @@ describe('keyword goods list', () => {
     expect(getStorageSync('item')).toEqual(reply)
   })
 
+  it('a tap on another good while a detail hangs opens that good, and the stalled one opens nothing when it comes', async () => {
+    backend.on(SEARCH, { content: goods(2) })
+    const stalled = deferred()
+    backend.on(DETAIL, (p: Record<string, string>) => (p.tao_id === '1' ? stalled.promise : { content: [good(2)] }))
+    await open('/pages/product/list')
+    cells()[0].click()
+    await app!.settle()
+    cells()[1].click()
+    await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/product/taobaaos'), { timeout: 8000 })
+    expect(getStorageSync('item')).toEqual({ content: [good(2)] })
+    await app!.stack.navigateBack()
+    stalled.resolve({ content: [good(1)] })
+    await app!.settle()
+    expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/list'])
+    expect(getStorageSync('item')).toEqual({ content: [good(2)] })
+  })
+
   it.each([
     ['no reply', NO_REPLY],
     ['a reply without the good', { content: [] }],
