@@ -14,6 +14,10 @@ const db = vi.hoisted(() => ({
   failMark: new Set<number>(),
   rebateReplies: [] as ((r: Rebate[]) => void)[],
   holdRebates: false,
+  /** While set, the re-reads of the person wait here for the test to answer them. */
+  heldReads: null as null | (() => void)[],
+  /** While set, the balance write waits for it. */
+  holdWrite: null as null | Promise<void>,
 }))
 const openOf = () => db.rebates.filter((r) => r.rebateIst === 0).map((r) => ({ ...r }))
 vi.mock('@/app/api/personal', async (orig) => ({
@@ -27,12 +31,16 @@ vi.mock('@/app/api/personal', async (orig) => ({
     return 1
   },
 }))
-const personById = vi.hoisted(() => async (personageId: number) => [{ personageId, personageWallet: db.wallet }])
+const personById = vi.hoisted(() => async (personageId: number) => {
+  if (db.heldReads) await new Promise<void>((resolve) => db.heldReads!.push(resolve))
+  return [{ personageId, personageWallet: db.wallet }]
+})
 vi.mock('@/app/api/person', async (orig) => ({
   ...(await orig<typeof import('@/app/api/person')>()),
   personById,
   personByIdOrFail: personById,
   updatePersonage: async (_id: number, c: { personageWallet?: number }) => {
+    await db.holdWrite
     db.wallet = c.personageWallet!
     return 1
   },
@@ -75,6 +83,8 @@ beforeEach(() => {
   db.failMark = new Set()
   db.holdRebates = false
   db.rebateReplies = []
+  db.heldReads = null
+  db.holdWrite = null
 })
 afterEach(() => app?.unmount())
 
@@ -105,6 +115,33 @@ describe('earnings page', () => {
     expect(text('.head__balance')).toBe('账户余额(元): ￥ 180.79')
     expect(globalData.personage?.personageWallet).toBe(180.79)
     expect(text('.head__sum')).toBe('￥ 0')
+  })
+
+  it.each([
+    ['after the withdrawal', false],
+    ['while the withdrawal writes the balance', true],
+  ])('shows the raised balance when the show’s re-read of the person answers %s', async (_n, duringWrite) => {
+    db.heldReads = []
+    let write = () => undefined as void
+    if (duringWrite) db.holdWrite = new Promise<void>((resolve) => (write = resolve))
+    await open()
+    await withdraw()
+    const answerReads = async () => {
+      for (const answer of db.heldReads!.splice(0)) answer()
+      await app.settle()
+    }
+    if (duringWrite) {
+      await answerReads()
+      write()
+      await app.settle()
+    } else {
+      expect(overlays.toast?.title).toBe('提现成功')
+      await answerReads()
+    }
+    expect(overlays.toast?.title).toBe('提现成功')
+    expect(db.wallet).toBe(180.5)
+    expect(globalData.personage?.personageWallet).toBe(180.5)
+    expect(text('.head__balance')).toBe('账户余额(元): ￥ 180.5')
   })
 
   it('a failed mark is said honestly and not credited again by the next withdrawal', async () => {
