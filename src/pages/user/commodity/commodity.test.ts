@@ -140,6 +140,22 @@ describe('goods forms', () => {
     expect(shown('请输入抢购价格')).toBe(flashAlways)
   })
 
+  it.each([
+    ['add', '/pages/user/commodity/addcommodity/addcommodity'],
+    ['edit', '/pages/user/commodity/editcommodity/editcommodity'],
+  ])('%s form: what is typed stays through a redraw of the form', async (_mode, url) => {
+    await open(url)
+    const typed = { 请输入商品名称: '岚禾新茶', 请输入商品简介: '明前头采', 请输入商品价格: '66.5' }
+    for (const [placeholder, value] of Object.entries(typed)) {
+      const input = el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await toggle('限时')
+    await toggle('新品')
+    for (const [placeholder, value] of Object.entries(typed)) expect(el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!.value).toBe(value)
+  })
+
   it('adds every picked picture before the add tile, and says "取消选择" for a cancelled choice', async () => {
     await open('/pages/user/commodity/addcommodity/addcommodity')
     const tiles = (i: number) => el().querySelectorAll('.pictures')[i].querySelectorAll('.tile')

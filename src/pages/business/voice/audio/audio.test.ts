@@ -162,6 +162,23 @@ describe('lesson audio page', () => {
   })
 
   it.each([
+    ['keeps the source playing through a show', false, ''],
+    ['sets a source that failed again at the next show, so it is tried anew', true, '/media/lesson-4.wav'],
+  ])('%s', async (_n, fails, after) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openPlayer()
+    expect(player.src).toBe('/media/lesson-4.wav')
+    if (fails) player.emit('error', { errMsg: 'MEDIA_ERR_NETWORK' })
+    // what the page sets from here on is seen afresh
+    player.src = ''
+    app.stack.appHide()
+    app.stack.appShow()
+    await app.settle()
+    expect(player.src).toBe(after)
+    log.mockRestore()
+  })
+
+  it.each([
     ['the back key', () => app.stack.navigateBack(1, 'backbutton')],
     ['the title bar’s back button', () => (el().querySelector('.lh-titlebar__back') as HTMLElement).click()],
     ['a tab switch', () => switchTab('/pages/business/business')],
