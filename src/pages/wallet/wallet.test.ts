@@ -118,6 +118,38 @@ describe('wallet page', () => {
     expect(calls.updates).toEqual([[2, { personageWallet: 90 }]])
   })
 
+  it.each<[string, (string | number)[], number | null, number]>([
+    ['the tile of 50, then 30 typed: 30, the tile still filled', ['50元', 30], 3000, 1],
+    ['30 typed, then the tile of 10: 10', [30, '10元'], 1000, 1],
+    ['0.29 typed: 29 fen', [0.29], 29, 0],
+    ['nothing chosen', [], null, 0],
+    ['0.295 typed: more than two decimals', [0.295], null, 0],
+  ])('%s', async (_n, steps, fen, filled) => {
+    await open(100)
+    await tap(button('立即提现'))
+    const input = el().querySelector<HTMLInputElement>('input[placeholder="其他金额"]')!
+    for (const step of steps) {
+      if (typeof step === 'string') await tap(button(step))
+      else {
+        input.value = String(step)
+        input.dispatchEvent(new Event('input'))
+        await app.settle()
+      }
+    }
+    expect(el().querySelectorAll('.tile--on')).toHaveLength(filled)
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    if (fen === null) {
+      expect(toastText()).toBe('提现金额不足，无法提现')
+      expect(calls.payouts).toEqual([])
+      return
+    }
+    release('o-1')
+    await app.settle()
+    expect(calls.payouts).toEqual([['o-1', fen, 2]])
+    expect(calls.updates).toEqual([[2, { personageWallet: (10000 - fen) / 100 }]])
+  })
+
   it('opened without a signed-in person it goes to the sign-in page', async () => {
     await open()
     await vi.waitFor(() => expect(app.top().route).toBe('pages/public/login'))
