@@ -97,4 +97,24 @@ describe('community feed in Chromium', () => {
     await feed().locator('.post', { hasText: before[1]! }).getByRole('button', { name: '举报' }).click()
     await toast(app, '举报成功，后台会在24小时之内进行处理')
   })
+
+  it('the keyboard walks the page shown only: the feed never slides over to another topic', async () => {
+    await openApp(app)
+    await lanhe(app).switchTab('/' + COMMUNITY)
+    await shown(app, COMMUNITY)
+    await expect.poll(visiblePosts).toHaveLength(2)
+    const shownPosts = await visiblePosts()
+    const offPage = () =>
+      app.page.evaluate(() => {
+        const at = document.activeElement
+        return !!at?.closest('.feed__page[inert]')
+      })
+    for (let i = 0; i < 20; i++) {
+      await app.page.keyboard.press('Tab')
+      expect(await offPage()).toBe(false)
+    }
+    expect(await feed().locator('.feed').evaluate((el) => el.scrollLeft)).toBe(0)
+    expect(await visiblePosts()).toEqual(shownPosts)
+    expect(await currentTab()).toBe('推荐')
+  })
 })
