@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '@/test/mountApp'
 import { onLoad, onShow, onHide, onUnload, exposePageData, usePage, onNavigationBarButtonTap, onPullDownRefresh } from './lifecycle'
 import { navigateBack, navigateTo, setNavigationBarTitle } from './nav'
 import { $api } from '@/app/api-utils'
+import { showModal } from './overlays'
 
 let app: MountedApp | undefined
 afterEach(() => app?.unmount())
@@ -88,5 +89,29 @@ describe('page frame', () => {
     })
     app = await mountApp('/' + path, { screens: { [path]: Screen } })
     expect(app.el().querySelector('.van-pull-refresh') !== null).toBe(enabled)
+  })
+})
+
+describe('dialogs and the keyboard', () => {
+  it('a question takes the focus, keeps Tab inside and gives the focus back when answered', async () => {
+    const Page = defineComponent({ setup: () => () => h('div', [h('button', { class: 'ask' }, '问'), h('button', { class: 'other' }, '别的')]) })
+    app = await mountApp('/pages/notice/notice', { screens: { 'pages/notice/notice': Page } })
+    const ask = app.el().querySelector<HTMLButtonElement>('.ask')!
+    ask.focus()
+    const answer = showModal({ title: '提现提醒', content: '确认提现吗？', cancelText: '确定', confirmText: '取消' })
+    await app.settle()
+    const [left, right] = [...document.querySelectorAll<HTMLButtonElement>('.lh-modal__btn')]
+    expect(document.activeElement).toBe(left)
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    // the browser moves the focus on an unhandled Tab; here only the dialog's own turn is seen
+    right.focus()
+    expect(tab()).toBe(false)
+    expect(document.activeElement).toBe(left)
+    expect(tab(true)).toBe(false)
+    expect(document.activeElement).toBe(right)
+    right.click()
+    await expect(answer).resolves.toMatchObject({ confirm: true })
+    await app.settle()
+    expect(document.activeElement).toBe(ask)
   })
 })
