@@ -137,6 +137,18 @@ describe('lesson audio page', () => {
     expect(turning()).toBe(false)
   })
 
+  it('names the slider’s handle and reads its position as the times', async () => {
+    await openPlayer()
+    player.duration = 725
+    player.emit('canplay')
+    player.currentTime = 61
+    player.emit('timeupdate')
+    await app.settle()
+    const handle = el().querySelector('[role="slider"]')!
+    expect(handle.getAttribute('aria-label')).toBe('播放进度')
+    expect(handle.getAttribute('aria-valuetext')).toBe('01:01 / 12:05')
+  })
+
   it('seeks where the slider is released', async () => {
     await openPlayer()
     player.duration = 300
