@@ -199,7 +199,7 @@ describe('paging of a goods list', () => {
 type Step =
   | ['load' | 'refresh' | 'bottom']
   | ['tab', 0 | 1 | 2]
-  | ['answer', number, AffiliateGood[]]
+  | ['answer', number, AffiliateGood[] | undefined]
   | ['fail', number]
   | ['shows', { ids: string[]; filterIndex: number; loadingType: string; pages: number; loaded: boolean }]
   | ['asked', number, Partial<{ page: number; order: Partial<ListOrder> }>?]
@@ -315,6 +315,28 @@ describe('races between the loads of a goods list', () => {
         ['shows', { ids: ['1', '2'], filterIndex: 0, loadingType: 'more', pages: 1, loaded: true }],
         ['bottom'],
         ['asked', 4, { page: 2, order: { tab: 0 } }],
+      ],
+    ],
+    [
+      'a sort tab answered by no goods list (an error page) keeps the goods shown and their tab',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 2)],
+        ['tab', 1],
+        ['answer', 1, undefined],
+        ['shows', { ids: ['1', '2'], filterIndex: 0, loadingType: 'more', pages: 1, loaded: true }],
+      ],
+    ],
+    [
+      'a next page answered by no goods list keeps the list open for another try',
+      [
+        ['load'],
+        ['answer', 0, goods(1, 2)],
+        ['bottom'],
+        ['answer', 1, undefined],
+        ['shows', { ids: ['1', '2'], filterIndex: 0, loadingType: 'more', pages: 1, loaded: true }],
+        ['bottom'],
+        ['asked', 3, { page: 2, order: { tab: 0 } }],
       ],
     ],
   ])('%s', async (_name, steps) => {

@@ -48,6 +48,13 @@ export type FetchGoods = (page: number, order: ListOrder) => Promise<AffiliateGo
 
 const keyOf = (g: AffiliateGood) => String(g.tao_id)
 
+/** A reply that holds no goods list (an error page, a refusal of the service). */
+class NoGoodsError extends Error {
+  constructor() {
+    super('the reply holds no goods list')
+  }
+}
+
 /** Appends the goods that `list` does not hold yet, each good once. */
 function appendNew(list: AffiliateGood[], goods: readonly AffiliateGood[]): void {
   const seen = new Set(list.map(keyOf))
@@ -127,13 +134,13 @@ export class GoodsPaging {
     s.loadingType = 'loading'
     try {
       const goods = await this.fetchGoods(page, order)
+      // an error page or a refusal instead of goods is a failed load: the bottom may ask again
+      if (!goods) throw new NoGoodsError()
       if (seq !== this.seq) return
       s.loaded = true
-      if (goods) {
-        appendNew(s.goodsList, goods)
-        s.pages = page
-      }
-      this.shownFooter = goods && goods.length >= this.pageSize ? 'more' : 'nomore'
+      appendNew(s.goodsList, goods)
+      s.pages = page
+      this.shownFooter = goods.length >= this.pageSize ? 'more' : 'nomore'
       s.loadingType = this.shownFooter
     } catch (err) {
       if (seq === this.seq) s.loadingType = this.shownFooter
@@ -151,6 +158,9 @@ export class GoodsPaging {
     this.showNewest()
     try {
       const goods = await this.fetchGoods(1, order)
+      // a reply that is no goods list over goods shown is a failed load; with nothing shown yet it
+      // shows as the empty list it amounts to
+      if (!goods && this.appliedSeq > 0) throw new NoGoodsError()
       this.pending.delete(seq)
       if (seq <= this.appliedSeq) return
       this.appliedSeq = seq
