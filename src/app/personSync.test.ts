@@ -9,7 +9,7 @@ import type { Personage } from './types'
 const replies = vi.hoisted(() => ({ pending: [] as ((reply: unknown) => void)[] }))
 vi.mock('./api/person', async (orig) => ({
   ...(await orig<typeof import('./api/person')>()),
-  personByIdOrFail: () => new Promise<unknown>((resolve) => replies.pending.push(resolve)).then((r) => asListOrFail<Personage>(r)),
+  personById: () => new Promise<unknown>((resolve) => replies.pending.push(resolve)).then((r) => asListOrFail<Personage>(r)),
 }))
 
 const { forgetPerson, personChanged, refreshPerson, setWalletInPlace } = await import('./personSync')

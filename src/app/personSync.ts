@@ -1,5 +1,5 @@
 import { globalData } from './globalData'
-import { personByIdOrFail } from './api/person'
+import { personById } from './api/person'
 import { forgetSignIn } from './signIn'
 import type { Personage } from './types'
 
@@ -45,7 +45,7 @@ export async function refreshPerson(personageId: number): Promise<RefreshOutcome
   const asked = version
   let list: Personage[]
   try {
-    list = await personByIdOrFail(personageId)
+    list = await personById(personageId)
   } catch (err) {
     console.error('person refresh failed', err)
     return { kind: 'failed' }

@@ -55,6 +55,27 @@ describe('home tab in Chromium', () => {
     await shown(app, 'pages/product/product')
   })
 
+  it('a later show whose replies are error pages keeps every section as it was', async () => {
+    await openHome()
+    const h = home()
+    await expect.poll(() => h.locator('.home-icons__cell').count()).toBe(8)
+    await expect.poll(() => h.locator('.home-floor__name').count()).toBeGreaterThan(0)
+    const floor = await h.locator('.home-floor__name').allInnerTexts()
+    for (const op of ['MasterclasssubController/selectMasterclasssubTypeByNavigation', 'NoticeControllers/selectNoticeList', 'ImageControllers/selectImageLists', 'CommodityControllers/selectCommodityList'])
+      await app.hook('fault', { op, kind: 'text', times: 1 })
+    await tabBar(app).getByText('购物车', { exact: true }).click()
+    await shown(app, 'pages/cart/cart')
+    await tabBar(app).getByText('首页', { exact: true }).click()
+    await shown(app, 'pages/index/index')
+    // every fault has been taken by the show's requests
+    await expect.poll(async () => Object.keys(await app.peek<Record<string, unknown>>('faults'))).toEqual([])
+    await app.page.waitForTimeout(300)
+    await expect(h.locator('.home-icons__cell').count()).resolves.toBe(8)
+    await expect(h.locator('.home-notice__text').innerText()).resolves.toBe('欢迎来到岚禾商城，新人注册即送优惠券')
+    await expect(h.locator('.home-carousel__pic').count()).resolves.toBe(3)
+    await expect(h.locator('.home-floor__name').allInnerTexts()).resolves.toEqual(floor)
+  })
+
   it('moves the strip, loads each chosen slot and keeps it across a tab switch', async () => {
     await openHome()
     const h = home()

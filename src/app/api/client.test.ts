@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { applied, asCount, asList, asListOrFail, NoListError } from './client'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { applied, asCount, asList, asListOrFail, list, NoListError } from './client'
 
 describe('reading replies', () => {
   it.each([
@@ -41,5 +41,24 @@ describe('reading replies', () => {
 
   it.each([[5, 5], ['7', 7], ['', Number.NaN], ['x', Number.NaN], [null, Number.NaN]])('reads the count %j as %s', (reply, n) => {
     expect(asCount(reply)).toBe(n)
+  })
+})
+
+describe('listing records', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const answer = (body: string, status = 200) => vi.stubGlobal('fetch', async () => new Response(body, { status }))
+
+  it.each([
+    ['an error page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['an error record', '{"error":"server error"}', 500],
+    ['null', 'null', 200],
+  ])('takes %s for a failed request: it rejects, so the caller keeps what it shows', async (_n, body, status) => {
+    answer(body, status)
+    await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).rejects.toBeInstanceOf(NoListError)
+  })
+
+  it('takes an empty list for no records', async () => {
+    answer('[]')
+    await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).resolves.toEqual([])
   })
 })

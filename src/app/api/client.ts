@@ -49,8 +49,12 @@ export function asCount(reply: unknown): number {
   return Number.NaN
 }
 
+/**
+ * The records an operation lists. A reply that is no list (an error page, an error record, null) is
+ * a failed request, as no reply is: it rejects with `NoListError`, and the caller keeps what it had.
+ */
 export async function list<T>(op: string, params?: QueryParams): Promise<T[]> {
-  return asList<T>(await call(op, params))
+  return asListOrFail<T>(await call(op, params))
 }
 
 /**

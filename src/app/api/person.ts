@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asCount, asListOrFail, call, list } from './client'
+import { asCount, call, list } from './client'
 
 const P = 'PersonageControllers/'
 
@@ -10,11 +10,8 @@ export const signIn = (personagePhone: string, personagePwd: string) =>
 export const personByInvitationCode = (invitationCode: string) =>
   list<Personage>(P + 'selectPersonageList', { invitationCode })
 
+/** The person with this id: an empty list when the backend knows none; a reply that is no list rejects. */
 export const personById = (personageId: number | string) => list<Personage>(P + 'selectPersonageList', { personageId })
-
-/** The same, for telling "no such person" (an empty list) from no answer: a reply that is no list rejects. */
-export const personByIdOrFail = async (personageId: number) =>
-  asListOrFail<Personage>(await call(P + 'selectPersonageList', { personageId }))
 
 export interface NewPerson {
   personagePhone: string

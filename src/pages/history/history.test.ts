@@ -38,7 +38,6 @@ const personById = vi.hoisted(() => async (personageId: number) => {
 vi.mock('@/app/api/person', async (orig) => ({
   ...(await orig<typeof import('@/app/api/person')>()),
   personById,
-  personByIdOrFail: personById,
   updatePersonage: async (_id: number, c: { personageWallet?: number }) => {
     await db.holdWrite
     db.wallet = c.personageWallet!

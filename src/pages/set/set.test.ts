@@ -10,7 +10,7 @@ import { getStorageKeys } from '@/platform/storage'
 // the my page below re-reads the person at its show
 vi.mock('@/app/api/person', async (orig) => {
   const personById = async (personageId: number) => [{ personageId }]
-  return { ...(await orig<typeof import('@/app/api/person')>()), personById, personByIdOrFail: personById }
+  return { ...(await orig<typeof import('@/app/api/person')>()), personById }
 })
 
 const Screen = (name: string) => defineComponent({ render: () => h('div', name) })

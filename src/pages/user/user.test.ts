@@ -14,7 +14,7 @@ vi.mock('@/app/api/person', async (orig) => {
     backend.asked.push(id)
     return backend.persons.filter((p) => p.personageId === id).map((p) => ({ ...p }))
   }
-  return { ...(await orig<typeof import('@/app/api/person')>()), personById, personByIdOrFail: personById }
+  return { ...(await orig<typeof import('@/app/api/person')>()), personById }
 })
 
 const Blank = defineComponent({ render: () => h('div', 'blank') })

@@ -58,7 +58,7 @@ afterEach(() => {
 })
 
 describe('registration checks, in order', () => {
-  it.each<[string, Partial<Form>, { tick?: boolean; codeFor?: string | null; inviter?: unknown; insert?: unknown }, string, string[]]>([
+  it.each<[string, Partial<Form>, { tick?: boolean; codeFor?: string | null; inviter?: unknown; insert?: unknown }, string | null, string[]]>([
     ['all empty and unticked', { name: '', phone: '', invitationCode: '', pwd: '', affpwd: '', verify: '' }, { tick: false, codeFor: null }, '请选择用户协议', []],
     ['everything filled but the agreement unticked', {}, { tick: false }, '请选择用户协议', []],
     ['no name', { name: '' }, {}, '请输入用户名', []],
@@ -67,8 +67,9 @@ describe('registration checks, in order', () => {
     ['passwords that differ only in case', { affpwd: 'QWE456' }, {}, '两次输入的密码不正确', []],
     ['no invitation code', { invitationCode: '' }, {}, '请输入邀请码', []],
     ['an invitation code of nobody', { invitationCode: 'NOPE00' }, {}, '邀请码不正确', [LIST]],
-    ['an inviter reply that is no list', {}, { inviter: INVITER }, '邀请码不正确', [LIST]],
-    ['an inviter reply that is an error page', {}, { inviter: '<html>502 Bad Gateway</html>' }, '邀请码不正确', [LIST]],
+    // a reply that is no list is a failed lookup, not an answer that no one has the code: nothing is shown
+    ['an inviter reply that is no list', {}, { inviter: INVITER }, null, [LIST]],
+    ['an inviter reply that is an error page', {}, { inviter: '<html>502 Bad Gateway</html>' }, null, [LIST]],
     ['an inviter without id', {}, { inviter: [{ personageName: '王小禾' }] }, '邀请码不正确', [LIST]],
     ['no code requested', {}, { codeFor: null }, '注册失败，验证码不正确', [LIST]],
     ['a code requested for another phone number', {}, { codeFor: '13911113333' }, '注册失败，验证码不正确', [LIST]],
@@ -89,7 +90,7 @@ describe('registration checks, in order', () => {
     if (opts.tick !== false) tick()
     tap(app, '注册')
     await app.settle()
-    expect(msg.mock.calls).toEqual([[toast]])
+    expect(msg.mock.calls).toEqual(toast === null ? [] : [[toast]])
     expect(backend.ops()).toEqual(ops)
     expect(app.top().route).toBe('pages/public/register/register')
     // a failed check loses nothing that was typed

@@ -15,7 +15,7 @@ const api = vi.hoisted(() => ({
   uploadFile: vi.fn(),
   toasts: [] as string[],
 }))
-vi.mock('@/app/api/person', async (orig) => ({ ...(await orig<typeof import('@/app/api/person')>()), updatePersonage: api.updatePersonage, personById: api.personById, personByIdOrFail: api.personById }))
+vi.mock('@/app/api/person', async (orig) => ({ ...(await orig<typeof import('@/app/api/person')>()), updatePersonage: api.updatePersonage, personById: api.personById }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), uploadFile: api.uploadFile }))
 vi.mock('@/platform/overlays', async (orig) => ({
   ...(await orig<typeof import('@/platform/overlays')>()),
