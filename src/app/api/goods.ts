@@ -23,9 +23,24 @@ export const commodityImages = (commodityId: number | string, imagetypeId: numbe
 export const standardClasses = (commodityId: number | string) =>
   list<Standardclass>('StandardclassControllers/selectStandardclassList', { commodityId })
 
-/** One option record, or null. */
-export const standardById = async (standardId: number | string) =>
-  asRecord<Standard>(await call('StandardControllers/selectStandardList', { standardId }))
+/** A reply that is no option record nor null (an error page, an error record). */
+export class NoRecordError extends Error {
+  constructor() {
+    super('the reply is no record')
+  }
+}
+
+/**
+ * One option record, or null when there is none. A reply that is neither (an error page, an error
+ * record) is a failed request and rejects, so that a purchase does not go on without its option.
+ */
+export async function standardById(standardId: number | string): Promise<Standard | null> {
+  const reply = await call('StandardControllers/selectStandardList', { standardId })
+  if (reply === null || reply === undefined || reply === '') return null
+  const record = asRecord<Standard>(reply)
+  if (!record || 'error' in record) throw new NoRecordError()
+  return record
+}
 
 /** Home carousel pictures. */
 export const imageLists = (imagetypeId: number) => list<Image>('ImageControllers/selectImageLists', { imagetypeId })

@@ -298,6 +298,20 @@ describe('product page', () => {
       expect(JSON.parse(app!.top().query.data).goodsData).toEqual([{ commodity: product, sum: 1 }])
     })
 
+    it.each([
+      ['an error record', { error: 'server error' }],
+      ['an error page', '<html>502 Bad Gateway</html>'],
+    ])('stays on the page when the lookup of the chosen option answers %s', async (_case, reply) => {
+      standardReply = reply
+      await open()
+      tap('.cell', '购买类型')
+      await app!.settle()
+      tap('.sheet__option', '500g')
+      tap('.bar__btn', '立即购买')
+      await app!.settle()
+      expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/product/product'])
+    })
+
     it('leaves `standard` out of the line when the backend answers null', async () => {
       standardReply = null
       await open()

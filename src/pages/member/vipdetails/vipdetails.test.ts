@@ -110,6 +110,16 @@ describe('package page', () => {
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/member/vipdetails/vipdetails', 'pages/public/login'])
   })
 
+  it('a lookup answered by an error record leaves the person on the package page', async () => {
+    backend.option = () => Promise.reject(new Error('the reply is no record'))
+    await open()
+    backend.productReply!([packageRecord])
+    await app.settle()
+    await buy()
+    expect(backend.lookups).toBe(1)
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/member/vipdetails/vipdetails'])
+  })
+
   it('an empty package reply shows nothing and buys nothing', async () => {
     await open()
     backend.productReply!([])
