@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { globalData, resetGlobalData } from '@/app/globalData'
-import { overlays } from '@/platform/overlays'
+import { hideLoading, overlays, showLoading } from '@/platform/overlays'
 import type { Commodity, Order } from '@/app/types'
 import Pager from '@/platform/ui/Pager.vue'
 
@@ -243,6 +243,29 @@ describe('cancel', () => {
     expect(api.toasts).toEqual([])
     expect(api.ordersOf).toHaveBeenCalledTimes(1)
     expect(api.updatePersonage).not.toHaveBeenCalled()
+  })
+})
+
+describe('leaving while a cancel is on its way', () => {
+  it('takes "请稍后" down with the page, and the cancel is still carried through', async () => {
+    api.ordersOf.mockResolvedValue([order(5, 1, { commodity: pkg })])
+    await open('2')
+    let write!: (n: number) => void
+    api.updateOrderState.mockReturnValueOnce(new Promise((resolve) => (write = resolve)))
+    await click(cardButton(cards(2)[0], '取消订单'))
+    await answer('确定')
+    expect(overlays.loading).not.toBeNull()
+    await app.stack.reLaunch('/pages/notice/notice')
+    await app.settle()
+    expect(overlays.loading).toBeNull()
+    showLoading({ title: '保存中' })
+    write(1)
+    await app.settle()
+    // another page's indicator is left alone, and the package's level still goes back to 0
+    expect(overlays.loading?.title).toBe('保存中')
+    expect(api.toasts).toEqual(['已取消@bottom'])
+    await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalled())
+    hideLoading()
   })
 })
 

@@ -53,9 +53,18 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 export class OrderActions {
   private readonly busy = new Set<number>()
   private readonly finished = new Set<number>()
+  /** Cancels under way with "请稍后" on screen: the indicator goes with the page when it closes. */
+  private waiting = 0
+  private closed = false
 
   /** `reload` loads the current tab again. */
   constructor(private readonly reload: () => void) {}
+
+  /** The page closed: an indicator it shows is taken down; a write still on its way ends unseen. */
+  close(): void {
+    this.closed = true
+    if (this.waiting > 0) hideLoading()
+  }
 
   private claim(order: Order): number | undefined {
     const id = order.orderId
@@ -82,8 +91,11 @@ export class OrderActions {
     try {
       if (!(await askToProceed('收货提醒', '确认取消订单吗？'))) return
       showLoading({ title: '请稍后' })
+      this.waiting++
       const done = await this.write(id, '4')
-      hideLoading()
+      this.waiting--
+      // a page that closed meanwhile took its indicator down already; the cancel is carried through
+      if (!this.closed) hideLoading()
       if (done !== 'applied') {
         if (done === 'refused') this.reload()
         return
