@@ -145,6 +145,19 @@ describe('category page', () => {
     expect(texts('.cell__name')).toEqual(['女装'])
   })
 
+  it('a tap on the class shown asks again, so a failed subclass load can be tried anew', async () => {
+    await open()
+    backend.on(SUBS, NO_REPLY)
+    classButton('服饰鞋包').click()
+    await app!.settle()
+    expect(texts('.cell__name')).toEqual(['美妆', '个人护理'])
+    backend.on(SUBS, (p: Record<string, string>) => SUBCLASSES[p.id] ?? [])
+    classButton('服饰鞋包').click()
+    await app!.settle()
+    expect(subCalls().slice(-2)).toEqual(['2', '2'])
+    expect(texts('.cell__name')).toEqual(['女装'])
+  })
+
   it('opens one keyword list with the classes for a double tap on a cell', async () => {
     await open()
     classButton('服饰鞋包').click()
