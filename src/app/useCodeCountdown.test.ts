@@ -136,7 +136,8 @@ describe('code countdown', () => {
       ['a late tick in the last second, then one at 60 s', [[59_999, 1], [60_000, CODE_IDLE]]],
       ['no tick until past the 60 s', [[95_000, CODE_IDLE]]],
       ['counting, then no tick until past the 60 s', [[1000, 59], [10_000, 50], [61_500, CODE_IDLE]]],
-      ['the phone clock set back 5 s', [[-5000, 60]]],
+      ['the phone clock set back 5 s at once', [[-5000, 60], [-4000, 59]]],
+      ['the phone clock set back an hour after 10 s', [[10_000, 50], [10_000 - 3_600_000, 50], [10_000 - 3_600_000 + 50_000, CODE_IDLE]]],
     ])('%s: the caption follows the time since the tap', (_case, ticks) => {
       const { page, intervals } = heldBackHost()
       const c = useCodeCountdown(page)

@@ -64,10 +64,15 @@ export function useCodeCountdown(host: TimerHost = usePage()) {
     // The count is read off the clock rather than counted in ticks: a phone slows or stops the
     // timers of a page in the background (the shopper goes to read the SMS), so ticks go missing,
     // yet the button must unlock 60 seconds after the tap all the same.
-    const deadline = Date.now() + CODE_SECONDS * 1000
+    let last = Date.now()
+    let deadline = last + CODE_SECONDS * 1000
     const timer = host.setInterval(() => {
-      // whole seconds left, rounded up; never above the full count should the clock be set back
-      const left = Math.min(CODE_SECONDS, Math.ceil((deadline - Date.now()) / 1000))
+      const now = Date.now()
+      // the phone's clock set back meanwhile: the deadline moves back with it, so the wait stays 60 s
+      if (now < last) deadline -= last - now
+      last = now
+      // whole seconds left, rounded up
+      const left = Math.min(CODE_SECONDS, Math.ceil((deadline - now) / 1000))
       if (left > 0) {
         codename.value = left
       } else {

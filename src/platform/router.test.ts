@@ -105,6 +105,7 @@ describe('page stack', () => {
       await s.navigateTo('/pages/product/product?id=1')
       await s.navigateTo('/pages/product/product?id=1')
     }, ['login', 'product', 'product']],
+    ['the same page again after a back queued behind its push', (s) => Promise.all([s.navigateTo('/pages/product/product?id=1'), s.navigateBack(), s.navigateTo('/pages/product/product?id=1')]), ['login', 'product']],
     ['the same page after a failed push', async (s) => {
       await s.navigateTo('/pages/nowhere').catch(() => undefined)
       await Promise.all([s.navigateTo('/pages/nowhere').catch(() => undefined), s.navigateTo('/pages/order/order')])

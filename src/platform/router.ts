@@ -194,7 +194,8 @@ export class PageStack {
   /** Opens a page on top. The same page asked again while its push is still opening is that one push. */
   navigateTo(url: string): Promise<void> {
     if (this.opening?.url === url) return this.opening.run
-    const opening = { url, run: this.enqueue(() => this.open(url, 'push')) }
+    const run = this.enqueue(() => this.open(url, 'push'))
+    const opening = { url, run }
     this.opening = opening
     const done = () => {
       if (this.opening === opening) this.opening = null
@@ -269,6 +270,8 @@ export class PageStack {
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    // a push joins only the push right before it: another navigation in between ends the double tap
+    this.opening = null
     const run = this.queue.then(step, step)
     this.queue = run.catch(() => undefined)
     return run

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { applied, asCount, asList, asListOrFail, list, NoListError } from './client'
+import { NoRecordError, standardById } from './goods'
 
 describe('reading replies', () => {
   it.each([
@@ -60,5 +61,30 @@ describe('listing records', () => {
   it('takes an empty list for no records', async () => {
     answer('[]')
     await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).resolves.toEqual([])
+  })
+})
+
+describe('looking an option up', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
+
+  it.each([
+    ['null', 'null', null],
+    ['an empty body', '', null],
+    ['an empty list', '[]', null],
+    ['an option', '{"standardId":31,"standardName":"250g"}', { standardId: 31, standardName: '250g' }],
+    ['an empty record', '{}', {}],
+  ])('reads %s', async (_n, body, option) => {
+    answer(body)
+    await expect(standardById(31)).resolves.toEqual(option)
+  })
+
+  it.each([
+    ['an error record', '{"error":"server error"}'],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+    ['a list of records', '[{"standardId":31}]'],
+  ])('takes %s for a failed request', async (_n, body) => {
+    answer(body)
+    await expect(standardById(31)).rejects.toBeInstanceOf(NoRecordError)
   })
 })

@@ -1,5 +1,5 @@
 import type { Commodity, CommodityImage, GoodsLine, Image, Masterclass, Masterclasssub, Notice, Standard, Standardclass } from '../types'
-import { asListOrFail, asRecord, call, list } from './client'
+import { asRecord, call, list } from './client'
 
 export const commodityById = (commodityId: number | string) => list<Commodity>('CommodityControllers/selectCommodityList', { commodityId })
 
@@ -36,7 +36,8 @@ export class NoRecordError extends Error {
  */
 export async function standardById(standardId: number | string): Promise<Standard | null> {
   const reply = await call('StandardControllers/selectStandardList', { standardId })
-  if (reply === null || reply === undefined || reply === '') return null
+  // no option: null, an empty body or an empty list
+  if (reply === null || reply === undefined || reply === '' || (Array.isArray(reply) && reply.length === 0)) return null
   const record = asRecord<Standard>(reply)
   if (!record || 'error' in record) throw new NoRecordError()
   return record
@@ -51,7 +52,6 @@ export const notices = () => list<Notice>('NoticeControllers/selectNoticeList')
 
 export const navigationClasses = () => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeByNavigation')
 
-/** The first-level classes; a reply that is no list (an error page or record) rejects, so it changes nothing. */
-export const masterclasses = async () => asListOrFail<Masterclass>(await call('MasterclassController/masterclassList'))
+export const masterclasses = () => list<Masterclass>('MasterclassController/masterclassList')
 
 export const subclassesOf = (id: number) => list<Masterclasssub>('MasterclasssubController/selectMasterclasssubTypeById', { id })

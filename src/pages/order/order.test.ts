@@ -267,6 +267,19 @@ describe('leaving while a cancel is on its way', () => {
     await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalled())
     hideLoading()
   })
+
+  it('a question answered after the page closed shows no "请稍后" and loads no closed tab', async () => {
+    api.ordersOf.mockResolvedValue([order(5, 1)])
+    await open('2')
+    await click(cardButton(cards(2)[0], '取消订单'))
+    await app.stack.reLaunch('/pages/notice/notice')
+    await app.settle()
+    const loads = api.ordersOf.mock.calls.length
+    await answer('确定')
+    expect(overlays.loading).toBeNull()
+    expect(api.updateOrderState).toHaveBeenCalledTimes(1)
+    expect(api.ordersOf).toHaveBeenCalledTimes(loads)
+  })
 })
 
 describe('confirm receipt', () => {

@@ -60,7 +60,12 @@ export class OrderActions {
   /** `reload` loads the current tab again. */
   constructor(private readonly reload: () => void) {}
 
-  /** The page closed: an indicator it shows is taken down; a write still on its way ends unseen. */
+  /** Loads the tab again, while the page is open. */
+  private reloadShown(): void {
+    if (!this.closed) this.reload()
+  }
+
+  /** The page closed: an indicator it shows is taken down; a cancel on its way is still carried through. */
   close(): void {
     this.closed = true
     if (this.waiting > 0) hideLoading()
@@ -90,21 +95,27 @@ export class OrderActions {
     if (id === undefined) return
     try {
       if (!(await askToProceed('收货提醒', '确认取消订单吗？'))) return
-      showLoading({ title: '请稍后' })
-      this.waiting++
+      // a page closed while the question was open shows no indicator of its own
+      const shown = !this.closed
+      if (shown) {
+        showLoading({ title: '请稍后' })
+        this.waiting++
+      }
       const done = await this.write(id, '4')
-      this.waiting--
-      // a page that closed meanwhile took its indicator down already; the cancel is carried through
-      if (!this.closed) hideLoading()
+      if (shown) {
+        this.waiting--
+        // a page that closed meanwhile took its indicator down already; the cancel is carried through
+        if (!this.closed) hideLoading()
+      }
       if (done !== 'applied') {
-        if (done === 'refused') this.reload()
+        if (done === 'refused') this.reloadShown()
         return
       }
       this.finished.add(id)
       $api.msg('已取消')
       const person = globalData.personage
       if (Number(order.commodity?.shopId) === 2 && typeof person?.personageId === 'number') void setMembership(person.personageId, 0)
-      this.reload()
+      this.reloadShown()
     } finally {
       this.busy.delete(id)
     }
@@ -119,12 +130,12 @@ export class OrderActions {
       const done = await this.write(id, '3')
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
-        if (done === 'refused') this.reload()
+        if (done === 'refused') this.reloadShown()
         return
       }
       this.finished.add(id)
       $api.msg('已收货')
-      this.reload()
+      this.reloadShown()
       void recordRewards(order, globalData.personage)
     } finally {
       this.busy.delete(id)

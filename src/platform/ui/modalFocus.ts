@@ -1,23 +1,23 @@
 import type { Directive } from 'vue'
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
+/** The controls that take the keyboard's focus. */
+export const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 /** What had the focus before each open dialog took it. */
 const returnTo = new WeakMap<HTMLElement, Element | null>()
 
-/** The Tab key goes round the dialog's own controls, never to the page behind it. */
+/** The Tab key goes round the dialog's own controls (where the focus is), never to the page behind it. */
 function keepTabInside(e: KeyboardEvent): void {
   if (e.key !== 'Tab') return
-  const box = e.currentTarget as HTMLElement
-  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)]
+  const controls = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(FOCUSABLE)]
   const first = controls[0]
   const last = controls[controls.length - 1]
   const at = document.activeElement
   if (!first) e.preventDefault()
-  else if (e.shiftKey && (at === first || !box.contains(at))) {
+  else if (e.shiftKey && at === first) {
     e.preventDefault()
     last.focus()
-  } else if (!e.shiftKey && (at === last || !box.contains(at))) {
+  } else if (!e.shiftKey && at === last) {
     e.preventDefault()
     first.focus()
   }

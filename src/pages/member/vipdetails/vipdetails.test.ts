@@ -110,7 +110,7 @@ describe('package page', () => {
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/member/vipdetails/vipdetails', 'pages/public/login'])
   })
 
-  it('a lookup answered by an error record leaves the person on the package page', async () => {
+  it('a failed lookup (no reply, an error page or record) leaves the person on the package page', async () => {
     backend.option = () => Promise.reject(new Error('the reply is no record'))
     await open()
     backend.productReply!([packageRecord])
