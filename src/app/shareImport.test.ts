@@ -21,16 +21,20 @@ const PRODUCT = { commodityId: 12, commodityName: '岚禾有机红茶', commodit
 /** Requests the import sent, as "operation param=value". */
 let requests: string[]
 let failRequests = false
+/** Operations that answer with an error page (true) or get no reply ('none'). */
+let faults: Record<string, true | 'none'> = {}
 
 function stubBackend() {
   requests = []
   failRequests = false
+  faults = {}
   vi.stubGlobal('fetch', async (input: string) => {
     const url = new URL(input, 'http://127.0.0.1/')
     const op = url.pathname.split('/').pop()!
     const params = [...url.searchParams].map(([k, v]) => `${k}=${v}`).join('&')
     requests.push(`${op} ${params}`)
-    if (failRequests) throw new TypeError('Failed to fetch')
+    if (failRequests || faults[op] === 'none') throw new TypeError('Failed to fetch')
+    if (faults[op]) return new Response('<html>502 Bad Gateway</html>', { status: 502 })
     let body: unknown = []
     if (op === 'selectPersonageList' && url.searchParams.get('personageId') === '2') body = [SHARER]
     if (op === 'selectCommodityList' && url.searchParams.get('commodityId') === '12') body = [PRODUCT]
@@ -168,6 +172,21 @@ describe('share-code import', () => {
     await importShareCode()
     expect(toasts).toEqual(['bottom:未查询到邀请用户'])
     expect(clip.text).toBe(WHOLE)
+  })
+
+  it.each([
+    ['the person lookup gets an error page', 'selectPersonageList', true, '未查询到邀请用户'],
+    ['the product lookup gets no reply', 'selectCommodityList', 'none', '该商品已下架'],
+    ['the product lookup gets an error page', 'selectCommodityList', true, '该商品已下架'],
+  ] as const)('when %s, it says so, offers nothing and keeps the clipboard', async (_n, op, fault, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    faults[op] = fault
+    const clip = fakeClipboard(WHOLE)
+    await importShareCode()
+    expect(toasts).toEqual([`bottom:${toast}`])
+    expect(overlays.modals).toHaveLength(0)
+    expect(clip.text).toBe(WHOLE)
+    expect(globalData.orderPersonageId).toBe(0)
   })
 
   it('writes the price as the number arrives', async () => {

@@ -148,6 +148,21 @@ describe('cart page', () => {
     expect(await getStorageKeys()).toContain(cartKey('12', 3, 2))
   })
 
+  it('leaves out a line whose lookup fails, and keeps its entry for the next show', async () => {
+    // the home tab shown in between asks a backend this test has not
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    replies.fn = (e) => (e.id === '7' ? Promise.reject(new TypeError('Failed to fetch')) : answer(e))
+    await open(2)
+    expect(names()).toEqual(['岚禾红茶'])
+    expect(await getStorageKeys()).toContain(cartKey('7', 0, 2))
+    replies.fn = answer
+    await switchTab('/pages/index/index')
+    await switchTab('/pages/cart/cart')
+    await app.settle()
+    expect(names().sort()).toEqual(['山泉水', '岚禾红茶'].sort())
+    log.mockRestore()
+  })
+
   it('deletes exactly one entry and unchecks every line', async () => {
     await open(2)
     await tap(page().querySelector('.action__all'))
