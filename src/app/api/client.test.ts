@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { applied, asCount, asList, asListOrFail, list, NoListError } from './client'
 import { NoRecordError, standardById } from './goods'
+import { essayById, NoLessonError } from './school'
 
 describe('reading replies', () => {
   it.each([
@@ -86,5 +87,27 @@ describe('looking an option up', () => {
   ])('takes %s for a failed request', async (_n, body) => {
     answer(body)
     await expect(standardById(31)).rejects.toBeInstanceOf(NoRecordError)
+  })
+})
+
+describe('looking a lesson up', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
+
+  it.each([
+    ['null', 'null', null],
+    ['an empty body', '', null],
+    ['a lesson', '{"essayId":4,"essayName":"店主晨读"}', { essayId: 4, essayName: '店主晨读' }],
+  ])('reads %s', async (_n, body, lesson) => {
+    answer(body)
+    await expect(essayById(4)).resolves.toEqual(lesson)
+  })
+
+  it.each([
+    ['an error record', '{"error":"server error"}'],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('takes %s for a failed request', async (_n, body) => {
+    answer(body)
+    await expect(essayById(4)).rejects.toBeInstanceOf(NoLessonError)
   })
 })

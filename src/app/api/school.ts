@@ -55,9 +55,23 @@ export async function essayList(filter: { classId?: number; essayType?: EssayTyp
   return listOrNull<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayList', filter))
 }
 
-/** One lesson; null when the backend has no such lesson (it replies null) or sends no record. */
+/** A reply that is neither a lesson nor null (an error page, an error record). */
+export class NoLessonError extends Error {
+  constructor() {
+    super('the reply is no lesson')
+  }
+}
+
+/**
+ * One lesson; null when the backend has no such lesson (it replies null, or an empty body). A reply
+ * that is neither is a failed request and rejects, so that a page keeps the lesson it shows.
+ */
 export async function essayById(id: number): Promise<BusinessEssay | null> {
-  return asRecord<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayById', { id }))
+  const reply = await call('BusinessEssayControllers/selectBusinessEssayById', { id })
+  if (reply === null || reply === undefined || reply === '') return null
+  const lesson = asRecord<BusinessEssay>(reply)
+  if (!lesson || 'error' in lesson) throw new NoLessonError()
+  return lesson
 }
 
 /** Every topic tab, in the order the strip shows them; null when the reply is not a list. */

@@ -150,6 +150,15 @@ describe('lesson article', () => {
     app.stack.appShow()
     await app.settle()
     expect(api.essayById).toHaveBeenCalledTimes(2)
+
+    // a later show whose request fails (no reply, an error page) keeps the article
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.essayById.mockRejectedValueOnce(new Error('the reply is no lesson'))
+    app.stack.appHide()
+    app.stack.appShow()
+    await app.settle()
+    expect(el().querySelector('.article__title')!.textContent).toBe('课程7')
+    expect(el().querySelector('.article__body b')!.textContent).toBe('加粗')
   })
 
   it.each([
@@ -190,7 +199,7 @@ describe('lesson list', () => {
     vi.useFakeTimers()
     await tap(chip('视频'))
     expect(names()).toEqual(['课程8', '课程11'])
-    expect(overlays.loading?.title).toBe('正在加载')
+    expect(overlays.loading).toMatchObject({ title: '正在加载', mask: false })
     vi.advanceTimersByTime(500)
     expect(overlays.loading).toBeNull()
     await tap(chip('音频'))

@@ -137,6 +137,20 @@ describe('lesson audio page', () => {
     expect(turning()).toBe(false)
   })
 
+  it('a tap on play after the player failed sets the source again before it plays', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openPlayer()
+    player.emit('error', { errMsg: 'MEDIA_ERR_NETWORK' })
+    await app.settle()
+    player.src = ''
+    player.calls.length = 0
+    ;(el().querySelector('.disc__button') as HTMLElement).click()
+    await app.settle()
+    expect(player.src).toBe('/media/lesson-4.wav')
+    expect(player.calls).toEqual(['play'])
+    log.mockRestore()
+  })
+
   it('names the slider’s handle and reads its position as the times', async () => {
     await openPlayer()
     player.duration = 725
