@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applied, asCount, asList, asListOrFail, list, NoListError } from './client'
-import { NoRecordError, standardById } from './goods'
-import { essayById, NoLessonError } from './school'
+import { applied, asCount, asList, asListOrFail, list, NoListError, NoRecordError } from './client'
+import { standardById } from './goods'
+import { essayById } from './school'
 
 describe('reading replies', () => {
   it.each([
@@ -108,6 +108,6 @@ describe('looking a lesson up', () => {
     ['an error page', '<html>502 Bad Gateway</html>'],
   ])('takes %s for a failed request', async (_n, body) => {
     answer(body)
-    await expect(essayById(4)).rejects.toBeInstanceOf(NoLessonError)
+    await expect(essayById(4)).rejects.toBeInstanceOf(NoRecordError)
   })
 })

@@ -42,6 +42,24 @@ export function asRecord<T>(reply: unknown): T | null {
   return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as T) : null
 }
 
+/** A reply that is neither the one record asked for nor none (an error page, an error record). */
+export class NoRecordError extends Error {
+  constructor() {
+    super('the reply is no record')
+  }
+}
+
+/**
+ * A one-record reply: the record, or null when there is none (null, an empty body, an empty list).
+ * A reply that is neither is a failed request: it throws `NoRecordError`, and the caller keeps what it had.
+ */
+export function recordOrNone<T>(reply: unknown): T | null {
+  if (reply === null || reply === undefined || reply === '' || (Array.isArray(reply) && reply.length === 0)) return null
+  const record = asRecord<Record<string, unknown>>(reply)
+  if (!record || 'error' in record) throw new NoRecordError()
+  return record as T
+}
+
 /** A count reply as a number; NaN when the reply is not a count. */
 export function asCount(reply: unknown): number {
   if (typeof reply === 'number') return reply

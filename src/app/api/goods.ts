@@ -1,5 +1,5 @@
 import type { Commodity, CommodityImage, GoodsLine, Image, Masterclass, Masterclasssub, Notice, Standard, Standardclass } from '../types'
-import { asRecord, call, list } from './client'
+import { asRecord, call, list, recordOrNone } from './client'
 
 export const commodityById = (commodityId: number | string) => list<Commodity>('CommodityControllers/selectCommodityList', { commodityId })
 
@@ -23,25 +23,12 @@ export const commodityImages = (commodityId: number | string, imagetypeId: numbe
 export const standardClasses = (commodityId: number | string) =>
   list<Standardclass>('StandardclassControllers/selectStandardclassList', { commodityId })
 
-/** A reply that is no option record nor null (an error page, an error record). */
-export class NoRecordError extends Error {
-  constructor() {
-    super('the reply is no record')
-  }
-}
-
 /**
  * One option record, or null when there is none. A reply that is neither (an error page, an error
  * record) is a failed request and rejects, so that a purchase does not go on without its option.
  */
-export async function standardById(standardId: number | string): Promise<Standard | null> {
-  const reply = await call('StandardControllers/selectStandardList', { standardId })
-  // no option: null, an empty body or an empty list
-  if (reply === null || reply === undefined || reply === '' || (Array.isArray(reply) && reply.length === 0)) return null
-  const record = asRecord<Standard>(reply)
-  if (!record || 'error' in record) throw new NoRecordError()
-  return record
-}
+export const standardById = async (standardId: number | string) =>
+  recordOrNone<Standard>(await call('StandardControllers/selectStandardList', { standardId }))
 
 /** Home carousel pictures. */
 export const imageLists = (imagetypeId: number) => list<Image>('ImageControllers/selectImageLists', { imagetypeId })

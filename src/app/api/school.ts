@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asList, asRecord, call } from './client'
+import { asList, call, recordOrNone } from './client'
 
 /** Lesson type: 0 article ("图文"), 1 video ("视频"), 2 audio ("音频"). */
 export type EssayType = 0 | 1 | 2
@@ -55,23 +55,12 @@ export async function essayList(filter: { classId?: number; essayType?: EssayTyp
   return listOrNull<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayList', filter))
 }
 
-/** A reply that is neither a lesson nor null (an error page, an error record). */
-export class NoLessonError extends Error {
-  constructor() {
-    super('the reply is no lesson')
-  }
-}
-
 /**
- * One lesson; null when the backend has no such lesson (it replies null, or an empty body). A reply
- * that is neither is a failed request and rejects, so that a page keeps the lesson it shows.
+ * One lesson; null when the backend has no such lesson (it replies null). A reply that is neither is
+ * a failed request and rejects, so that a page keeps the lesson it shows.
  */
 export async function essayById(id: number): Promise<BusinessEssay | null> {
-  const reply = await call('BusinessEssayControllers/selectBusinessEssayById', { id })
-  if (reply === null || reply === undefined || reply === '') return null
-  const lesson = asRecord<BusinessEssay>(reply)
-  if (!lesson || 'error' in lesson) throw new NoLessonError()
-  return lesson
+  return recordOrNone<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayById', { id }))
 }
 
 /** Every topic tab, in the order the strip shows them; null when the reply is not a list. */
