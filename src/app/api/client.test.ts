@@ -65,7 +65,10 @@ describe('listing records', () => {
   })
 })
 
-describe('looking an option up', () => {
+describe.each([
+  ['an option', standardById],
+  ['a lesson', essayById],
+])('looking %s up', (_kind, lookup) => {
   afterEach(() => vi.unstubAllGlobals())
   const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
 
@@ -73,41 +76,19 @@ describe('looking an option up', () => {
     ['null', 'null', null],
     ['an empty body', '', null],
     ['an empty list', '[]', null],
-    ['an option', '{"standardId":31,"standardName":"250g"}', { standardId: 31, standardName: '250g' }],
+    ['a record', '{"id":31,"name":"250g"}', { id: 31, name: '250g' }],
     ['an empty record', '{}', {}],
-  ])('reads %s', async (_n, body, option) => {
+  ])('reads %s', async (_n, body, record) => {
     answer(body)
-    await expect(standardById(31)).resolves.toEqual(option)
+    await expect(lookup(31)).resolves.toEqual(record)
   })
 
   it.each([
     ['an error record', '{"error":"server error"}'],
     ['an error page', '<html>502 Bad Gateway</html>'],
-    ['a list of records', '[{"standardId":31}]'],
+    ['a list of records', '[{"id":31}]'],
   ])('takes %s for a failed request', async (_n, body) => {
     answer(body)
-    await expect(standardById(31)).rejects.toBeInstanceOf(NoRecordError)
-  })
-})
-
-describe('looking a lesson up', () => {
-  afterEach(() => vi.unstubAllGlobals())
-  const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
-
-  it.each([
-    ['null', 'null', null],
-    ['an empty body', '', null],
-    ['a lesson', '{"essayId":4,"essayName":"店主晨读"}', { essayId: 4, essayName: '店主晨读' }],
-  ])('reads %s', async (_n, body, lesson) => {
-    answer(body)
-    await expect(essayById(4)).resolves.toEqual(lesson)
-  })
-
-  it.each([
-    ['an error record', '{"error":"server error"}'],
-    ['an error page', '<html>502 Bad Gateway</html>'],
-  ])('takes %s for a failed request', async (_n, body) => {
-    answer(body)
-    await expect(essayById(4)).rejects.toBeInstanceOf(NoRecordError)
+    await expect(lookup(31)).rejects.toBeInstanceOf(NoRecordError)
   })
 })
