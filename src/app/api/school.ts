@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asList, call, recordOrNone } from './client'
+import { call, list, recordOrNone } from './client'
 
 /** Lesson type: 0 article ("图文"), 1 video ("视频"), 2 audio ("音频"). */
 export type EssayType = 0 | 1 | 2
@@ -45,15 +45,9 @@ export interface Community {
   communityDiscuss?: string | null
 }
 
-/** A list reply as records, or null when the reply is not a list at all (an error page, an error record). */
-function listOrNull<T>(reply: unknown): T[] | null {
-  return Array.isArray(reply) ? asList<T>(reply) : null
-}
-
-/** The lessons of one class, of one type, or (with neither) all of them; null when the reply is not a list. */
-export async function essayList(filter: { classId?: number; essayType?: EssayType } = {}): Promise<BusinessEssay[] | null> {
-  return listOrNull<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayList', filter))
-}
+/** The lessons of one class, of one type, or (with neither) all of them; a reply that is no list rejects. */
+export const essayList = (filter: { classId?: number; essayType?: EssayType } = {}) =>
+  list<BusinessEssay>('BusinessEssayControllers/selectBusinessEssayList', filter)
 
 /**
  * One lesson; null when the backend has no such lesson (it replies null). A reply that is neither is
@@ -63,12 +57,8 @@ export async function essayById(id: number): Promise<BusinessEssay | null> {
   return recordOrNone<BusinessEssay>(await call('BusinessEssayControllers/selectBusinessEssayById', { id }))
 }
 
-/** Every topic tab, in the order the strip shows them; null when the reply is not a list. */
-export async function hostclassList(): Promise<Hostclass[] | null> {
-  return listOrNull<Hostclass>(await call('HostclassControllers/selectHostclassList'))
-}
+/** Every topic tab, in the order the strip shows them; a reply that is no list rejects. */
+export const hostclassList = () => list<Hostclass>('HostclassControllers/selectHostclassList')
 
-/** The posts of every topic, each with its author; null when the reply is not a list. */
-export async function communityList(): Promise<Community[] | null> {
-  return listOrNull<Community>(await call('CommunityControllers/selectCommunityList'))
-}
+/** The posts of every topic, each with its author; a reply that is no list rejects. */
+export const communityList = () => list<Community>('CommunityControllers/selectCommunityList')

@@ -102,7 +102,7 @@ describe('school home', () => {
   })
 
   it('for each class the reply of the newest show decides, and a failed or odd reply changes nothing', async () => {
-    const pending: ((v: BusinessEssay[] | null) => void)[] = []
+    const pending: ((v: BusinessEssay[]) => void)[] = []
     api.essayList.mockImplementation((f) => (f?.classId === 1 ? new Promise((r) => pending.push(r)) : byFilter(f)))
     app = await mountApp('/pages/business/business', { screens: { 'pages/cart/cart': blank('cart') } })
     await switchTab('/pages/cart/cart')
@@ -115,7 +115,7 @@ describe('school home', () => {
     await app.settle()
     expect(text('.card--large .card__name')).toEqual(['课程20'])
 
-    api.essayList.mockImplementation((f) => (f?.classId === 3 ? Promise.reject(new Error('offline')) : f?.classId === 4 ? Promise.resolve(null) : byFilter(f)))
+    api.essayList.mockImplementation((f) => (f?.classId === 3 ? Promise.reject(new Error('offline')) : f?.classId === 4 ? Promise.reject(new Error('the reply is no list')) : byFilter(f)))
     await switchTab('/pages/cart/cart')
     await switchTab('/pages/business/business')
     await app.settle()

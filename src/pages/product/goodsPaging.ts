@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ListSort, SearchSort } from '@/app/affiliate'
+import { NoListError } from '@/app/api/client'
 import type { AffiliateGood } from '@/app/types'
 
 /** The sort tabs: 0 "综合排序", 1 "销量优先", 2 "价格". */
@@ -47,13 +48,6 @@ export function categoryId(fid: string | undefined): number | undefined {
 export type FetchGoods = (page: number, order: ListOrder) => Promise<AffiliateGood[] | undefined>
 
 const keyOf = (g: AffiliateGood) => String(g.tao_id)
-
-/** A reply that holds no goods list (an error page, a refusal of the service). */
-class NoGoodsError extends Error {
-  constructor() {
-    super('the reply holds no goods list')
-  }
-}
 
 /** Appends the goods that `list` does not hold yet, each good once. */
 function appendNew(list: AffiliateGood[], goods: readonly AffiliateGood[]): void {
@@ -135,7 +129,7 @@ export class GoodsPaging {
     try {
       const goods = await this.fetchGoods(page, order)
       // an error page or a refusal instead of goods is a failed load: the bottom may ask again
-      if (!goods) throw new NoGoodsError()
+      if (!goods) throw new NoListError(goods)
       if (seq !== this.seq) return
       s.loaded = true
       appendNew(s.goodsList, goods)
@@ -160,7 +154,7 @@ export class GoodsPaging {
       const goods = await this.fetchGoods(1, order)
       // a reply that is no goods list over goods shown is a failed load; with nothing shown yet it
       // shows as the empty list it amounts to
-      if (!goods && this.appliedSeq > 0) throw new NoGoodsError()
+      if (!goods && this.appliedSeq > 0) throw new NoListError(goods)
       this.pending.delete(seq)
       if (seq <= this.appliedSeq) return
       this.appliedSeq = seq
