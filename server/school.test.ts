@@ -42,6 +42,12 @@ describe('community', () => {
     const posts = await b.op('CommunityControllers/selectCommunityList')
     for (const t of topics) expect(posts.some((p: any) => p.hostclassId === t.hostclassId)).toBe(true)
   })
+
+  it("names each post's author by name and picture only", async () => {
+    const posts = await b.op('CommunityControllers/selectCommunityList')
+    expect(posts.length).toBeGreaterThan(0)
+    for (const p of posts) expect(Object.keys(p.personage).sort()).toEqual(['personageId', 'personageImage', 'personageName'])
+  })
 })
 
 describe('sample media', () => {

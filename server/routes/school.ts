@@ -2,7 +2,6 @@ import { Hono } from 'hono'
 import type { Backend } from '../backend.ts'
 import { selectList } from '../listFilter.ts'
 import { query, record, toInt } from '../util.ts'
-import { personColumns } from './person.ts'
 
 type Row = Record<string, unknown>
 
@@ -26,7 +25,8 @@ export function schoolRoutes(b: Backend): Hono {
 
   r.get('/CommunityControllers/selectCommunityList', (c) => {
     const posts = selectList(db, 'community', { communityId: 'id', hostclassId: 'id', personageId: 'id' }, query(c), 'communityTate DESC, communityId DESC')
-    const author = db.prepare(`SELECT ${personColumns} FROM personage WHERE personageId = ?`)
+    // a post shows its author's name and picture, and nothing else of theirs: phone, balance and codes stay private
+    const author = db.prepare('SELECT personageId, personageName, personageImage FROM personage WHERE personageId = ?')
     return c.json(posts.map((p) => ({ ...p, personage: record((author.get(p.personageId) as Row | undefined) ?? {}) })))
   })
 
