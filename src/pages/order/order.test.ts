@@ -337,6 +337,27 @@ describe('confirm receipt', () => {
     expect(api.personById).not.toHaveBeenCalled()
   })
 
+  // the first confirm landed but its answer was lost; the second is refused as the order is received already
+  it.each([
+    { reads: 'received', stored: [order(8, 3, { orderPersonageId: 42 })], recorded: 1, toasts: ['已收货@bottom'] },
+    { reads: 'still shipped', stored: [], recorded: 0, toasts: [] },
+  ])('a confirm that got no answer, then refused, records the rewards only when the order reads $reads', async ({ stored, recorded, toasts }) => {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce(0)
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    expect(api.toasts).toEqual([])
+    api.ordersOf.mockImplementation(async (_id: number, state?: number) => (state === 3 ? stored : []))
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    await app.settle()
+    expect(api.ordersOf).toHaveBeenCalledWith(2, 3)
+    expect(api.toasts).toEqual(toasts)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.insertRebate).toHaveBeenCalledTimes(recorded)
+  })
+
   it('confirming the same order twice records its rewards once', async () => {
     api.ordersOf.mockResolvedValue([shipped()])
     await open('0')

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading } from '@/platform/overlays'
 import { $api } from '@/app/api-utils'
-import { applied, updateOrderState } from '@/app/api/orders'
+import { applied, ordersOf, updateOrderState } from '@/app/api/orders'
 import { askToProceed } from '@/app/dialogs'
 import { globalData } from '@/app/globalData'
 import { setMembership } from '@/app/payment'
@@ -53,6 +53,8 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 export class OrderActions {
   private readonly busy = new Set<number>()
   private readonly finished = new Set<number>()
+  /** Orders whose confirm receipt got no answer: it may have landed all the same. */
+  private readonly unanswered = new Set<number>()
   /** Cancels under way with "请稍后" on screen: the indicator goes with the page when it closes. */
   private waiting = 0
   private closed = false
@@ -127,18 +129,35 @@ export class OrderActions {
     if (id === undefined) return
     try {
       if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
-      const done = await this.write(id, '3')
+      let done = await this.write(id, '3')
+      if (done === 'failed') this.unanswered.add(id)
+      // An earlier confirm that got no answer may have set the order received, and this one is
+      // then refused. If the order now reads as received, that was this phone's confirm and its
+      // rewards are still to be recorded.
+      else if (done === 'refused' && this.unanswered.has(id) && (await receivedNow(id))) done = 'applied'
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
         if (done === 'refused') this.reloadShown()
         return
       }
       this.finished.add(id)
+      this.unanswered.delete(id)
       $api.msg('已收货')
       this.reloadShown()
       void recordRewards(order, globalData.personage)
     } finally {
       this.busy.delete(id)
     }
+  }
+}
+
+/** Whether the signed-in person's order `id` reads as received now; false when that cannot be read. */
+async function receivedNow(id: number): Promise<boolean> {
+  const personageId = globalData.personage?.personageId
+  if (typeof personageId !== 'number') return false
+  try {
+    return (await ordersOf(personageId, 3)).some((o) => o.orderId === id && Number(o.orderState) === 3)
+  } catch {
+    return false
   }
 }
