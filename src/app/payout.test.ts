@@ -12,6 +12,8 @@ const calls = vi.hoisted(() => ({
   stored: 1 as number | undefined,
   /** Reads after a payout was asked for get no reply. */
   readBackFails: false,
+  /** How many times the stored person was read. */
+  reads: 0,
 }))
 vi.mock('./api/personal', async (orig) => ({
   ...(await orig<typeof import('./api/personal')>()),
@@ -29,6 +31,7 @@ vi.mock('./api/person', async (orig) => ({
     return calls.updateReply()
   },
   personById: async (personageId: number) => {
+    calls.reads++
     if (calls.stored === undefined || (calls.readBackFails && calls.payout.length > 0)) throw new Error('no reply')
     return [{ personageId, personageWallet: calls.stored }]
   },
@@ -43,6 +46,7 @@ beforeEach(() => {
   calls.updates = []
   calls.stored = 1
   calls.readBackFails = false
+  calls.reads = 0
   calls.payoutReply = () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'SUCCESS' })
   calls.updateReply = () => Promise.resolve(1)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -71,13 +75,34 @@ describe('wallet payout', () => {
     ['a refusal for another reason', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'SYSTEMERROR' }), 'refused'],
     ['an error record', () => Promise.resolve({ error: 'odd' }), 'refused'],
     ['an error page', () => Promise.resolve('<html>502</html>'), 'refused'],
-    ['no reply', () => Promise.reject(new Error('no reply')), 'refused'],
   ])('changes nothing on %s', async (_case, reply, outcome) => {
     fakeWechatLogin()
     calls.payoutReply = reply
     await expect(payOut(person, 29)).resolves.toBe(outcome)
     expect(calls.updates).toEqual([])
     expect(person.personageWallet).toBe(1)
+  })
+
+  // the page was opened with 100.00, 12.50 is stored; 10.00 is paid out and the reply is lost
+  it.each([
+    ['the backend paid and lowered the stored balance', 2.5, false, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
+    ['the stored balance is unchanged', 12.5, false, 'refused', 12.5, []],
+    ['the stored balance changed by another amount', 20, false, 'refused', 20, []],
+    ['the stored balance cannot be read again', 12.5, true, 'refused', 100, []],
+  ])('a payout without a reply reads the stored balance again: %s', async (_case, storedAfter, readBackFails, outcome, shown, written) => {
+    fakeWechatLogin()
+    person.personageWallet = 100
+    calls.stored = 12.5
+    calls.readBackFails = readBackFails
+    calls.payoutReply = () => {
+      calls.stored = storedAfter
+      return Promise.reject(new Error('no reply'))
+    }
+    await expect(payOut(person, 1000)).resolves.toBe(outcome)
+    expect(calls.payout).toHaveLength(1)
+    expect(calls.reads).toBe(2)
+    expect(calls.updates).toEqual(written)
+    expect(person.personageWallet).toBe(shown)
   })
 
   it('lowers the stored balance, not an older one the page holds', async () => {

@@ -14,7 +14,7 @@ export type PayoutOutcome =
   | 'no-sign-in'
   /** The amount is above the stored balance (the balance shown was older); nothing was paid. */
   | 'not-enough'
-  /** The payout was refused or got no answer; nothing changed. */
+  /** The payout was refused, or got no answer and the stored balance shows it was not made; nothing was paid. */
   | 'refused'
   /** Paid, but lowering the balance failed; the person was read anew. */
   | 'paid-reread'
@@ -45,7 +45,9 @@ async function storedPerson(personageId: number): Promise<Personage | undefined>
  * just before the payout: the balance `person` holds may be older (another device, a re-read
  * that failed), and writing it back lowered would undo what happened since. The backend checks
  * the amount against the stored balance itself, so a payout whose write-back failed cannot be
- * paid a second time; the person is then read anew so the page shows what is stored.
+ * paid a second time; the person is then read anew so the page shows what is stored. A payout
+ * that gets no reply is judged by the stored balance read once more, since the backend lowers it
+ * in the payout itself.
  */
 export async function payOut(person: Personage, fen: number): Promise<PayoutOutcome> {
   const personageId = person.personageId
@@ -65,14 +67,29 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     return 'not-enough'
   }
   let reply: unknown
+  let answered = true
   try {
     reply = await looseChanges(openid, fen, personageId)
     console.log('提现返回：', reply)
   } catch (err) {
     console.log('提现返回：', err)
-    return 'refused'
+    answered = false
   }
-  if (!payoutMade(reply)) return payoutRefusedFor(reply) === 'NOTENOUGH' ? 'not-enough' : 'refused'
+  if (!answered) {
+    // No reply does not mean no payout: the request may have reached the backend, which pays
+    // and lowers the stored balance in one step. A stored balance lowered by exactly this amount
+    // since the read above says it went through; anything else is taken as not paid, and the
+    // stored balance, when it could be read, is shown.
+    const after = await storedPerson(personageId)
+    if (!after) return 'refused'
+    const afterFen = toFen(after.personageWallet)
+    if (afterFen !== balanceFen - fen) {
+      setWalletInPlace(person, fenToYuan(afterFen))
+      return 'refused'
+    }
+  } else if (!payoutMade(reply)) {
+    return payoutRefusedFor(reply) === 'NOTENOUGH' ? 'not-enough' : 'refused'
+  }
 
   const lowered = fenToYuan(balanceFen - fen)
   let written = false
