@@ -1,18 +1,42 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryBackend, useStorageBackend, type KeyValueBackend } from '@/platform/storage'
 import type { Personage, Rebate } from './types'
 import { resetWithdrawals, withdrawRebates, type WithdrawalApi } from './rebateWithdrawal'
 
-/** A backend double: stored balance and rebates, marks that fail for the ids in `failMarks`. */
+/**
+ * A backend double: stored balance and rebates, marks that fail for the ids in `failMarks`.
+ * `lostWrite` makes the balance write end without a reply, after it has landed ('landed') or not
+ * ('lost'); `failPersonReads` makes the reads of the person fail from that read on (1 is the first).
+ */
 function backend(wallet: number, rebates: Rebate[], failMarks: number[] = []) {
-  const db = { wallet, rebates: rebates.map((r) => ({ ...r })), writes: [] as number[], marks: [] as number[], failMarks: new Set(failMarks), failRead: false, failWrite: false }
+  const db = {
+    wallet,
+    rebates: rebates.map((r) => ({ ...r })),
+    writes: [] as number[],
+    marks: [] as number[],
+    failMarks: new Set(failMarks),
+    failRead: false,
+    failWrite: false,
+    lostWrite: null as null | 'landed' | 'lost',
+    personReads: 0,
+    failPersonReads: Infinity,
+  }
   const api: WithdrawalApi = {
     rebatesToMove: async (personageId) => {
       if (db.failRead) throw new Error('no reply')
       return db.rebates.filter((r) => r.personageId === personageId && r.rebateIst === 0).map((r) => ({ ...r }))
     },
-    personById: async (personageId) => [{ personageId: Number(personageId), personageWallet: db.wallet }],
+    personById: async (personageId) => {
+      if (++db.personReads >= db.failPersonReads) throw new Error('no reply')
+      return [{ personageId: Number(personageId), personageWallet: db.wallet }]
+    },
     updatePersonage: async (_id, changes) => {
       if (db.failWrite) return 0
+      if (db.lostWrite === 'lost') throw new Error('time-out')
+      if (db.lostWrite === 'landed') {
+        db.wallet = changes.personageWallet as number
+        throw new Error('time-out')
+      }
       db.writes.push(changes.personageWallet as number)
       db.wallet = changes.personageWallet as number
       return 1
@@ -31,7 +55,10 @@ function backend(wallet: number, rebates: Rebate[], failMarks: number[] = []) {
 const rebate = (rebateId: number, rebateAmount: number): Rebate => ({ rebateId, personageId: 2, rebateLevel: 1, rebateAmount, rebateIst: 0 })
 
 let person: Personage
+let store: KeyValueBackend
 beforeEach(() => {
+  store = memoryBackend()
+  useStorageBackend(store)
   resetWithdrawals()
   person = { personageId: 2, personageWallet: 12.5 }
 })
@@ -103,5 +130,94 @@ describe('rebate withdrawal', () => {
     const { db, api } = backend(0, [{ personageId: 2, rebateLevel: 1, rebateAmount: 50, rebateIst: 0 }, rebate(2, 1)])
     await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 100 })
     expect(db.wallet).toBe(1)
+  })
+})
+
+describe('a balance write without a reply', () => {
+  it.each([
+    ['landed', { kind: 'done', creditedFen: 16800 }, 180.5, [1]],
+    ['lost', { kind: 'failed' }, 12.5, []],
+  ] as const)('that %s is taken as it went, and the rebate is credited once in all', async (lostWrite, outcome, shown, marks) => {
+    const { db, api } = backend(12.5, [rebate(1, 168)])
+    db.lostWrite = lostWrite
+    await expect(withdrawRebates(person, api)).resolves.toEqual(outcome)
+    expect(person.personageWallet).toBe(shown)
+    expect(db.marks).toEqual(marks)
+
+    // the shopper taps again with the backend answering
+    db.lostWrite = null
+    await withdrawRebates(person, api)
+    expect(db.wallet).toBe(180.5)
+    expect(person.personageWallet).toBe(180.5)
+    expect(db.rebates.map((r) => r.rebateIst)).toEqual([1])
+  })
+
+  it('that cannot be checked, because the person cannot be read again, ends as failed with nothing marked', async () => {
+    const { db, api } = backend(12.5, [rebate(1, 168)])
+    db.lostWrite = 'landed'
+    db.failPersonReads = 2
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'failed' })
+    expect(db.marks).toEqual([])
+    expect(person.personageWallet).toBe(12.5)
+  })
+
+  it('is checked by one re-read, but a refusal is not', async () => {
+    const { db, api } = backend(12.5, [rebate(1, 168)])
+    db.failWrite = true
+    await withdrawRebates(person, api)
+    expect(db.personReads).toBe(1)
+    db.failWrite = false
+    db.lostWrite = 'lost'
+    await withdrawRebates(person, api)
+    expect(db.personReads).toBe(3)
+  })
+})
+
+describe('credited rebates whose mark has not landed', () => {
+  /** The app started again: the module's memory is new, the local store is the same. */
+  async function reloaded() {
+    vi.resetModules()
+    ;(await import('@/platform/storage')).useStorageBackend(store)
+    return (await import('./rebateWithdrawal')).withdrawRebates
+  }
+
+  it('are not credited again after the app is started again', async () => {
+    const { db, api } = backend(12.5, [rebate(1, 168), rebate(2, 0.29)], [2])
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'partly', creditedFen: 16829, unmarked: [2] })
+
+    let withdraw = await reloaded()
+    await expect(withdraw(person, api)).resolves.toEqual({ kind: 'partly', creditedFen: 0, unmarked: [2] })
+    db.failMarks.clear()
+    withdraw = await reloaded()
+    await expect(withdraw(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 0 })
+    expect(db.writes).toEqual([180.79])
+    expect(db.rebates.map((r) => r.rebateIst)).toEqual([1, 1])
+    // once marked, nothing is left remembered
+    expect(store.length).toBe(0)
+  })
+
+  it('are kept per person', async () => {
+    const a = backend(0, [rebate(1, 1)], [1])
+    const b = backend(0, [{ ...rebate(2, 2), personageId: 3 }], [2])
+    const other: Personage = { personageId: 3, personageWallet: 0 }
+    await withdrawRebates(person, a.api)
+    await withdrawRebates(other, b.api)
+    const withdraw = await reloaded()
+    a.db.failMarks.clear()
+    await expect(withdraw(person, a.api)).resolves.toEqual({ kind: 'done', creditedFen: 0 })
+    await expect(withdraw(other, b.api)).resolves.toEqual({ kind: 'partly', creditedFen: 0, unmarked: [2] })
+    expect([a.db.writes, b.db.writes]).toEqual([[1], [2]])
+  })
+
+  it('are still remembered for this run when the store cannot be used', async () => {
+    const broken = () => {
+      throw new Error('store unavailable')
+    }
+    useStorageBackend({ getItem: broken, setItem: broken, removeItem: broken, key: () => null, length: 0 })
+    const { db, api } = backend(12.5, [rebate(1, 168), rebate(2, 0.29)], [2])
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'partly', creditedFen: 16829, unmarked: [2] })
+    db.failMarks.clear()
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 0 })
+    expect(db.writes).toEqual([180.79])
   })
 })

@@ -1,3 +1,4 @@
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { applied } from './api/client'
 import { markRebateMoved, rebatesToMove } from './api/personal'
 import { personById, updatePersonage } from './api/person'
@@ -35,11 +36,64 @@ export const WITHDRAWAL_TEXTS = {
 } as const
 
 /*
- * Rebates already added to the wallet whose "moved" mark has not landed. A later withdrawal
- * marks them again but does not credit them a second time. Kept for the app's lifetime.
+ * Rebates already added to the wallet whose "moved" mark has not landed, per person. A later
+ * withdrawal marks them again but does not credit them a second time. An id is kept from the
+ * moment its credit is known to be written until its mark lands, in memory and in the local
+ * store, so that a reload of the app does not credit it again.
+ * When the store cannot be read or written, what memory holds still counts.
  */
-const creditedUnmarked = new Set<number>()
+const CREDITED_KEY = 'rebatesCredited'
+const creditedUnmarked = new Map<number, Set<number>>()
 let running = false
+
+const isRebateId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
+
+/**
+ * The stored record personageId → credited but unmarked rebate ids; empty when missing or not
+ * such a record, null when the store cannot be read.
+ */
+function readStored(): Record<string, number[]> | null {
+  let value: unknown
+  try {
+    value = getStorageSync<unknown>(CREDITED_KEY)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const out: Record<string, number[]> = {}
+  for (const [person, ids] of Object.entries(value as Record<string, unknown>)) {
+    if (Array.isArray(ids)) out[person] = ids.filter(isRebateId)
+  }
+  return out
+}
+
+/** What memory and the store hold for one person, merged into memory. */
+function pendingOf(personageId: number): Set<number> {
+  let pending = creditedUnmarked.get(personageId)
+  if (!pending) {
+    pending = new Set()
+    creditedUnmarked.set(personageId, pending)
+  }
+  for (const id of readStored()?.[String(personageId)] ?? []) pending.add(id)
+  return pending
+}
+
+/**
+ * Writes one person's pending ids to the store, the other persons' entries kept. When the store
+ * cannot be read or written, memory holds them for this run of the app.
+ */
+function savePending(personageId: number, pending: ReadonlySet<number>): void {
+  const all = readStored()
+  if (!all) return
+  if (pending.size) all[String(personageId)] = [...pending]
+  else delete all[String(personageId)]
+  try {
+    if (Object.keys(all).length) setStorageSync(CREDITED_KEY, all)
+    else removeStorageSync(CREDITED_KEY)
+  } catch {
+    // memory still holds them
+  }
+}
 
 const rebateIdOf = (r: Rebate): number | null => (Number.isInteger(r.rebateId) && (r.rebateId as number) > 0 ? (r.rebateId as number) : null)
 
@@ -78,7 +132,8 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     return { kind: 'failed' }
   }
   if (!open.length) return { kind: 'nothing' }
-  const toCredit = open.filter((r) => !creditedUnmarked.has(r.id))
+  const pending = pendingOf(id)
+  const toCredit = open.filter((r) => !pending.has(r.id))
   const creditedFen = toCredit.reduce((sum, r) => sum + r.fen, 0)
 
   if (toCredit.length) {
@@ -90,15 +145,18 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     }
     const balanceFen = toFen(stored?.personageWallet)
     if (!Number.isFinite(balanceFen)) return { kind: 'failed' }
-    const raised = fenToYuan(balanceFen + creditedFen)
-    let written = false
+    const raisedFen = balanceFen + creditedFen
+    const raised = fenToYuan(raisedFen)
+    let written: boolean
     try {
       written = applied(await api.updatePersonage(id, { personageWallet: raised }))
     } catch {
-      written = false
+      // no reply: the write may still have landed, and then the rebates must not be credited again
+      written = await balanceIs(api, id, raisedFen)
     }
     if (!written) return { kind: 'failed' }
-    for (const r of toCredit) creditedUnmarked.add(r.id)
+    for (const r of toCredit) pending.add(r.id)
+    savePending(id, pending)
     setWalletInPlace(person, raised)
   }
 
@@ -112,14 +170,29 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
   )
   const unmarked: number[] = []
   open.forEach((r, i) => {
-    if (marks[i]) creditedUnmarked.delete(r.id)
+    if (marks[i]) pending.delete(r.id)
     else unmarked.push(r.id)
   })
+  savePending(id, pending)
   return unmarked.length ? { kind: 'partly', creditedFen, unmarked } : { kind: 'done', creditedFen }
 }
 
-/** Forgets the pending marks (tests). */
+/** Whether the stored balance of the person now is `fen`; false when it cannot be read. */
+async function balanceIs(api: WithdrawalApi, personageId: number, fen: number): Promise<boolean> {
+  try {
+    return toFen((await api.personById(personageId))[0]?.personageWallet) === fen
+  } catch {
+    return false
+  }
+}
+
+/** Forgets the pending marks, in memory and in the store (tests). */
 export function resetWithdrawals(): void {
   creditedUnmarked.clear()
+  try {
+    removeStorageSync(CREDITED_KEY)
+  } catch {
+    // nothing stored to forget
+  }
   running = false
 }
