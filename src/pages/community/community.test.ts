@@ -202,8 +202,9 @@ describe('community feed', () => {
     let tabs!: (t: Hostclass[]) => void
     api.hostclassList.mockImplementationOnce(() => new Promise((r) => (tabs = r)))
     app = await open()
-    expect(pages()).toEqual([])
-    await report(2) // no tab, no page: nothing happens, nothing throws
+    // no tab yet: one page, with the first topic's posts
+    expect(pages()).toEqual([['帖子1', '<img src=x onerror="window.__hit=1">看这里']])
+    await report(2) // no tab for that page: nothing happens, nothing throws
     await swipeTo(1)
     tabs(TABS.slice(0, 3))
     await app.settle()
@@ -220,5 +221,18 @@ describe('community feed', () => {
     expect(currentTab()).toBe('好物分享')
     expect(pager().props('current')).toBe(1)
     expect(pages()).toEqual([['帖子1', '<img src=x onerror="window.__hit=1">看这里'], []])
+  })
+
+  it('a failed tab list still shows the first topic, and the next show brings the tabs', async () => {
+    api.hostclassList.mockRejectedValueOnce(new Error('offline'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = await open()
+    expect(el().querySelectorAll('.tabs__tab')).toHaveLength(0)
+    expect(pages()).toEqual([['帖子1', '<img src=x onerror="window.__hit=1">看这里']])
+    await switchTab('/pages/index/index')
+    await switchTab('/pages/community/community')
+    await app.settle()
+    expect(pages()).toHaveLength(5)
+    expect(currentTab()).toBe('推荐')
   })
 })
