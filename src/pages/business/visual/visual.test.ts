@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/nav'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { overlays } from '@/platform/overlays'
 import { settings } from '@/app/settings'
@@ -31,5 +33,18 @@ describe('video page', () => {
     await app.settle()
     expect(overlays.modals.map((m) => m.content)).toEqual(['MEDIA_ELEMENT_ERROR: Format error'])
     expect(app.el().textContent).toContain('1024')
+  })
+
+  it('once closed, stops loading its source and opens no dialog for an error that comes after', async () => {
+    app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': defineComponent({ setup: () => () => h('p', 'home') }) } })
+    await navigateTo('/pages/business/visual/visual')
+    await app.settle()
+    const video = app.el().querySelector('video')!
+    await navigateBack()
+    await app.settle()
+    expect(video.hasAttribute('src')).toBe(false)
+    video.dispatchEvent(new Event('error'))
+    await app.settle()
+    expect(overlays.modals).toHaveLength(0)
   })
 })
