@@ -104,6 +104,19 @@ describe('cart page', () => {
     expect(names().sort()).toEqual(['山泉水', '岚禾红茶'])
   })
 
+  it('a line that comes after select-all was tapped on is selected too', async () => {
+    const held: (() => void)[] = []
+    replies.fn = (e) => (e.id === '7' ? new Promise((resolve) => held.push(() => resolve(answer(e)))) : answer(e))
+    await open(2)
+    expect(names()).toEqual(['岚禾红茶'])
+    await tap(page().querySelector('.action__all'))
+    expect(totalText()).toBe('¥60')
+    for (const release of held) release()
+    await app.settle()
+    expect(rows().map((r) => r.querySelector('.cart-item__check')!.getAttribute('aria-checked'))).toEqual(['true', 'true'])
+    expect(totalText()).toBe('¥60.3')
+  })
+
   it('checks, counts, selects all and totals in whole fen', async () => {
     await open(2)
     const water = () => rows().find((r) => r.textContent!.includes('山泉水'))!
