@@ -56,6 +56,24 @@ describe('page frame', () => {
     expect(app.el().querySelector('.lh-titlebar__back')).not.toBeNull()
   })
 
+  it('a double tap on the back arrow closes one page; a tap a moment later closes the next', async () => {
+    const Plain = defineComponent({ setup: () => () => h('p', 'page') })
+    app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
+    await navigateTo('/pages/address/address')
+    await navigateTo('/pages/address/addressManage')
+    await app.settle()
+    const arrow = () => app!.el().querySelector<HTMLElement>('.lh-titlebar__back')!
+    arrow().click()
+    await app.settle()
+    arrow().click()
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/address/address'])
+    await new Promise((r) => setTimeout(r, 400))
+    arrow().click()
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it('reports title-bar button taps by index and draws the share kind', async () => {
     const taps: number[] = []
     const User = defineComponent({
