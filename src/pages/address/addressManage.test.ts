@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/nav'
 import type { Path } from '@/app/types'
 
 const api = vi.hoisted(() => ({
+  pathsOf: vi.fn(),
   pathById: vi.fn(),
   insertPath: vi.fn(),
   updatePath: vi.fn(),
@@ -14,6 +15,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/app/api/orders', async (orig) => ({
   ...(await orig<typeof import('@/app/api/orders')>()),
+  pathsOf: api.pathsOf,
   pathById: api.pathById,
   insertPath: api.insertPath,
   updatePath: api.updatePath,
@@ -65,7 +67,8 @@ function deferred() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   api.toasts.length = 0
-  for (const f of [api.pathById, api.insertPath, api.updatePath, api.deletePath]) f.mockReset()
+  for (const f of [api.pathsOf, api.pathById, api.insertPath, api.updatePath, api.deletePath]) f.mockReset()
+  api.pathsOf.mockResolvedValue([stored])
   api.pathById.mockResolvedValue([stored])
   api.insertPath.mockResolvedValue(1)
   api.updatePath.mockResolvedValue(1)
@@ -119,6 +122,42 @@ describe('address form', () => {
     await tap(button('提交'))
     expect(api.updatePath).toHaveBeenCalledWith(12, { pathBoby: '杭州市西湖区岚禾路1号', pathStatc: 0, personageId: 2, pathName: '王小禾', pathPhone: '13700000000' })
     expect(api.toasts).toEqual(['修改成功@bottom'])
+  })
+
+  it('keeps what the person typed while the stored address was on its way', async () => {
+    const record = deferred()
+    api.pathById.mockReturnValueOnce(record.promise)
+    await openForm(12)
+    await type('收货人姓名', '李青青')
+    record.resolve([stored])
+    await app.settle()
+    expect(input('收货人姓名').value).toBe('李青青')
+    expect(input('收货人手机号码').value).toBe('13800000002')
+    expect(button('删除')).toBeDefined()
+    await tap(button('提交'))
+    expect(api.updatePath).toHaveBeenCalledWith(12, { pathBoby: '杭州市西湖区岚禾路1号', pathStatc: 0, personageId: 2, pathName: '李青青', pathPhone: '13800000002' })
+  })
+
+  it('a save that lands after the person went back to the list makes the list load again', async () => {
+    resetGlobalData()
+    globalData.personage = { personageId: 2 }
+    app = await mountApp('/pages/set/set', { keepGlobals: true, screens: { 'pages/set/set': Plain } })
+    await navigateTo('/pages/address/address')
+    globalData.pathId = 12
+    await navigateTo('/pages/address/addressManage')
+    await vi.waitFor(() => expect(app.stack.top!.route).toBe('pages/address/addressManage'))
+    await app.settle()
+    const write = deferred()
+    api.deletePath.mockReturnValueOnce(write.promise)
+    await tap(button('删除'))
+    await app.stack.navigateBack()
+    await app.settle()
+    const listed = () => [...app.stack.top!.el!.querySelectorAll('.address-item')].length
+    expect(listed()).toBe(1)
+    api.pathsOf.mockResolvedValue([])
+    write.resolve(1)
+    await app.settle()
+    expect(listed()).toBe(0)
   })
 
   it('deletes at once, shows "删除成功" and goes back', async () => {
