@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
 import { freshStorage } from '@/platform/testing'
 import { getStorageKeys } from '@/platform/storage'
 import { asListOrFail } from './api/client'
@@ -74,5 +75,15 @@ describe('re-reading the signed-in person', () => {
     setWalletInPlace(pageCopy, 12.21)
     expect(pageCopy.personageWallet).toBe(12.21)
     expect(globalData.personage).toMatchObject({ personageWallet: 12.21, personageName: 'fresh' })
+  })
+
+  it('a page showing the global record redraws when the balance is set on an older copy', async () => {
+    const pageCopy = reactive({ ...globalData.personage! })
+    globalData.personage = { personageId: 2, personageWallet: 12.5 }
+    // a page opened since shows the new record
+    const shown = computed(() => reactive(globalData.personage!).personageWallet)
+    expect(shown.value).toBe(12.5)
+    setWalletInPlace(pageCopy, 2.5)
+    expect(shown.value).toBe(2.5)
   })
 })

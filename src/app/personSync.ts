@@ -1,3 +1,4 @@
+import { reactive, toRaw } from 'vue'
 import { globalData } from './globalData'
 import { personById } from './api/person'
 import { forgetSignIn } from './signIn'
@@ -17,14 +18,20 @@ export function personChanged(): void {
 }
 
 /**
- * Sets the balance on a page's record of the person and on the global record, which a re-read
+ * Writes changes into a page's record of the person and into the global record, which a re-read
  * may have replaced by another copy since the page took its own.
  */
-export function setWalletInPlace(person: Personage, personageWallet: number): void {
-  person.personageWallet = personageWallet
+export function changeInPlace(person: Personage, changes: Partial<Personage>): void {
+  Object.assign(person, changes)
   const global = globalData.personage
-  if (global && global.personageId === person.personageId) global.personageWallet = personageWallet
+  // through the record's reactive view, so that a page showing the global record redraws
+  if (global && toRaw(global) !== toRaw(person) && global.personageId === person.personageId) Object.assign(reactive(global), changes)
   personChanged()
+}
+
+/** Sets the balance in place (see `changeInPlace`). */
+export function setWalletInPlace(person: Personage, personageWallet: number): void {
+  changeInPlace(person, { personageWallet })
 }
 
 /** How a re-read of the signed-in person ended. */

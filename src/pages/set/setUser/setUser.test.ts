@@ -166,6 +166,26 @@ describe('profile editing', () => {
     expect(globalData.personage?.personageName).toBe('小禾')
   })
 
+  it('keeps the saved name and picture when a re-read sent before the form opened answers while it is open', async () => {
+    resetGlobalData()
+    globalData.personage = { personageId: 2, personageName: '王小禾', personageSex: '女', personageImage: '/media/old.png' }
+    const reread = deferred<Personage[]>()
+    api.personById.mockReturnValue(reread.promise)
+    // the my tab's re-read at its last show, still on its way
+    const outcome = refreshPerson(2)
+    app = await mountApp('/pages/set/set', { keepGlobals: true, screens: { 'pages/set/set': Plain } })
+    await navigateTo('/pages/set/setUser/setUser')
+    await vi.waitFor(() => expect(app.stack.top!.route).toBe('pages/set/setUser/setUser'))
+    await app.settle()
+    const input = form().querySelector<HTMLInputElement>('input[name="personageName"]')!
+    input.value = '青青二号'
+    input.dispatchEvent(new Event('input'))
+    reread.resolve([{ personageId: 2, personageName: '王小禾', personageSex: '女', personageImage: '/media/old.png' }])
+    await expect(outcome).resolves.toEqual({ kind: 'stale' })
+    await tap(button('确认修改'))
+    expect(globalData.personage).toMatchObject({ personageName: '青青二号' })
+  })
+
   it('sends one update for a double tap and goes back once', async () => {
     const reply = deferred<unknown>()
     api.updatePersonage.mockReturnValue(reply.promise)
