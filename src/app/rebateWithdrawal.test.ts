@@ -196,6 +196,41 @@ describe('credited rebates whose mark has not landed', () => {
     expect(store.length).toBe(0)
   })
 
+  it.each([
+    ['lands while the app is closed', 'closed'],
+    ['lands after the app gave up waiting', 'late'],
+  ] as const)('a balance write that %s is found at the next withdrawal, which does not credit again', async (_case, when) => {
+    const { db, api } = backend(0, [rebate(1, 100), rebate(2, 100)])
+    if (when === 'closed') {
+      // the reply never comes: the app is reloaded while it is out
+      void withdrawRebates(person, { ...api, updatePersonage: () => new Promise(() => undefined) })
+      await new Promise((r) => setTimeout(r, 0))
+    } else {
+      db.lostWrite = 'lost'
+      await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'failed' })
+    }
+    // the write lands now
+    db.wallet = 200
+    const withdraw = await reloaded()
+    await expect(withdraw(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 0 })
+    expect(db.wallet).toBe(200)
+    expect(db.writes).toEqual([])
+    expect(person.personageWallet).toBe(200)
+    expect(db.rebates.map((r) => r.rebateIst)).toEqual([1, 1])
+    expect(store.length).toBe(0)
+  })
+
+  it('a balance write with no reply that never landed is credited once at the next withdrawal', async () => {
+    const { db, api } = backend(0, [rebate(1, 100)])
+    db.lostWrite = 'lost'
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'failed' })
+    db.lostWrite = null
+    const withdraw = await reloaded()
+    await expect(withdraw(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 10000 })
+    expect(db.writes).toEqual([100])
+    expect(store.length).toBe(0)
+  })
+
   it('are kept per person', async () => {
     const a = backend(0, [rebate(1, 1)], [1])
     const b = backend(0, [{ ...rebate(2, 2), personageId: 3 }], [2])

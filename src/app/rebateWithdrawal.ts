@@ -36,62 +36,73 @@ export const WITHDRAWAL_TEXTS = {
 } as const
 
 /*
- * Rebates already added to the wallet whose "moved" mark has not landed, per person. A later
- * withdrawal marks them again but does not credit them a second time. An id is kept from the
- * moment its credit is known to be written until its mark lands, in memory and in the local
- * store, so that a reload of the app does not credit it again.
+ * What each person's earlier withdrawals left behind, in memory and in the local store, so
+ * that neither a failed mark nor a reload of the app credits a rebate twice:
+ * - `credited`: rebates added to the wallet whose "moved" mark has not landed. A later
+ *   withdrawal marks them again but does not credit them again.
+ * - `unsure`: a balance write sent and not known to have landed (no reply yet, the app closed
+ *   meanwhile): the rebates it credits and the balance it writes. The next withdrawal finds the
+ *   stored balance at that value if it landed, and then takes those rebates as credited.
  * When the store cannot be read or written, what memory holds still counts.
  */
-const CREDITED_KEY = 'rebatesCredited'
-const creditedUnmarked = new Map<number, Set<number>>()
+const LEDGER_KEY = 'rebatesCredited'
+
+interface Ledger {
+  credited: Set<number>
+  unsure?: { ids: number[]; raisedFen: number }
+}
+
+const ledgers = new Map<number, Ledger>()
 let running = false
 
 const isRebateId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
+const idsIn = (v: unknown): number[] => (Array.isArray(v) ? v.filter(isRebateId) : [])
 
-/**
- * The stored record personageId → credited but unmarked rebate ids; empty when missing or not
- * such a record, null when the store cannot be read.
- */
-function readStored(): Record<string, number[]> | null {
+type StoredLedger = { credited: number[]; unsure?: { ids: number[]; raisedFen: number } }
+
+/** Every person's stored ledger; empty when missing or unreadable as such, null when the store cannot be read. */
+function readStored(): Record<string, StoredLedger> | null {
   let value: unknown
   try {
-    value = getStorageSync<unknown>(CREDITED_KEY)
+    value = getStorageSync<unknown>(LEDGER_KEY)
   } catch {
     return null
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
-  const out: Record<string, number[]> = {}
-  for (const [person, ids] of Object.entries(value as Record<string, unknown>)) {
-    if (Array.isArray(ids)) out[person] = ids.filter(isRebateId)
+  const out: Record<string, StoredLedger> = {}
+  for (const [person, entry] of Object.entries(value as Record<string, unknown>)) {
+    if (!entry || typeof entry !== 'object') continue
+    const { credited, unsure } = entry as { credited?: unknown; unsure?: { ids?: unknown; raisedFen?: unknown } }
+    out[person] = { credited: idsIn(credited) }
+    if (unsure && Number.isInteger(unsure.raisedFen)) out[person].unsure = { ids: idsIn(unsure.ids), raisedFen: unsure.raisedFen as number }
   }
   return out
 }
 
-/** What memory and the store hold for one person, merged into memory. */
-function pendingOf(personageId: number): Set<number> {
-  let pending = creditedUnmarked.get(personageId)
-  if (!pending) {
-    pending = new Set()
-    creditedUnmarked.set(personageId, pending)
+/** One person's ledger: what memory holds, with what the store holds merged in. */
+function ledgerOf(personageId: number): Ledger {
+  let ledger = ledgers.get(personageId)
+  if (!ledger) {
+    ledger = { credited: new Set() }
+    ledgers.set(personageId, ledger)
   }
-  for (const id of readStored()?.[String(personageId)] ?? []) pending.add(id)
-  return pending
+  const stored = readStored()?.[String(personageId)]
+  for (const id of stored?.credited ?? []) ledger.credited.add(id)
+  if (stored?.unsure && !ledger.unsure) ledger.unsure = stored.unsure
+  return ledger
 }
 
-/**
- * Writes one person's pending ids to the store, the other persons' entries kept. When the store
- * cannot be read or written, memory holds them for this run of the app.
- */
-function savePending(personageId: number, pending: ReadonlySet<number>): void {
+/** Writes one person's ledger to the store, the other persons' kept; memory holds it when the store fails. */
+function saveLedger(personageId: number, ledger: Ledger): void {
   const all = readStored()
   if (!all) return
-  if (pending.size) all[String(personageId)] = [...pending]
+  if (ledger.credited.size || ledger.unsure) all[String(personageId)] = { credited: [...ledger.credited], ...(ledger.unsure ? { unsure: ledger.unsure } : {}) }
   else delete all[String(personageId)]
   try {
-    if (Object.keys(all).length) setStorageSync(CREDITED_KEY, all)
-    else removeStorageSync(CREDITED_KEY)
+    if (Object.keys(all).length) setStorageSync(LEDGER_KEY, all)
+    else removeStorageSync(LEDGER_KEY)
   } catch {
-    // memory still holds them
+    // memory still holds it
   }
 }
 
@@ -132,11 +143,11 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     return { kind: 'failed' }
   }
   if (!open.length) return { kind: 'nothing' }
-  const pending = pendingOf(id)
-  const toCredit = open.filter((r) => !pending.has(r.id))
-  const creditedFen = toCredit.reduce((sum, r) => sum + r.fen, 0)
+  const ledger = ledgerOf(id)
+  const uncredited = () => open.filter((r) => !ledger.credited.has(r.id))
+  let creditedFen = 0
 
-  if (toCredit.length) {
+  if (uncredited().length) {
     let stored: Personage | undefined
     try {
       stored = (await api.personById(id))[0]
@@ -145,19 +156,40 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     }
     const balanceFen = toFen(stored?.personageWallet)
     if (!Number.isFinite(balanceFen)) return { kind: 'failed' }
-    const raisedFen = balanceFen + creditedFen
-    const raised = fenToYuan(raisedFen)
-    let written: boolean
-    try {
-      written = applied(await api.updatePersonage(id, { personageWallet: raised }))
-    } catch {
-      // no reply: the write may still have landed, and then the rebates must not be credited again
-      written = await balanceIs(api, id, raisedFen)
+    if (ledger.unsure) {
+      // an earlier write that landed after all left the balance at what it wrote
+      if (ledger.unsure.raisedFen === balanceFen) {
+        for (const r of ledger.unsure.ids) ledger.credited.add(r)
+        setWalletInPlace(person, fenToYuan(balanceFen))
+      }
+      ledger.unsure = undefined
+      saveLedger(id, ledger)
     }
-    if (!written) return { kind: 'failed' }
-    for (const r of toCredit) pending.add(r.id)
-    savePending(id, pending)
-    setWalletInPlace(person, raised)
+    const toCredit = uncredited()
+    if (toCredit.length) {
+      creditedFen = toCredit.reduce((sum, r) => sum + r.fen, 0)
+      const raisedFen = balanceFen + creditedFen
+      const raised = fenToYuan(raisedFen)
+      // remembered before it is sent: the app may close before the reply comes
+      ledger.unsure = { ids: toCredit.map((r) => r.id), raisedFen }
+      saveLedger(id, ledger)
+      let written: boolean
+      try {
+        written = applied(await api.updatePersonage(id, { personageWallet: raised }))
+        // a refusal did not write: nothing is unsure
+        if (!written) ledger.unsure = undefined
+      } catch {
+        // no reply: the write may have landed, or may land later; the next withdrawal tells
+        written = await balanceIs(api, id, raisedFen)
+      }
+      if (written) {
+        for (const r of toCredit) ledger.credited.add(r.id)
+        ledger.unsure = undefined
+      }
+      saveLedger(id, ledger)
+      if (!written) return { kind: 'failed' }
+      setWalletInPlace(person, raised)
+    }
   }
 
   const marks = await Promise.all(
@@ -170,10 +202,10 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
   )
   const unmarked: number[] = []
   open.forEach((r, i) => {
-    if (marks[i]) pending.delete(r.id)
+    if (marks[i]) ledger.credited.delete(r.id)
     else unmarked.push(r.id)
   })
-  savePending(id, pending)
+  saveLedger(id, ledger)
   return unmarked.length ? { kind: 'partly', creditedFen, unmarked } : { kind: 'done', creditedFen }
 }
 
@@ -188,9 +220,9 @@ async function balanceIs(api: WithdrawalApi, personageId: number, fen: number): 
 
 /** Forgets the pending marks, in memory and in the store (tests). */
 export function resetWithdrawals(): void {
-  creditedUnmarked.clear()
+  ledgers.clear()
   try {
-    removeStorageSync(CREDITED_KEY)
+    removeStorageSync(LEDGER_KEY)
   } catch {
     // nothing stored to forget
   }
