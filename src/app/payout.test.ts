@@ -86,9 +86,9 @@ describe('wallet payout', () => {
   // the page was opened with 100.00, 12.50 is stored; 10.00 is paid out and the reply is lost
   it.each([
     ['the backend paid and lowered the stored balance', 2.5, false, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
-    ['the stored balance is unchanged', 12.5, false, 'refused', 12.5, []],
-    ['the stored balance changed by another amount', 20, false, 'refused', 20, []],
-    ['the stored balance cannot be read again', 12.5, true, 'refused', 100, []],
+    ['the stored balance is unchanged', 12.5, false, 'unsure', 12.5, []],
+    ['the stored balance changed by another amount', 20, false, 'unsure', 20, []],
+    ['the stored balance cannot be read again', 12.5, true, 'unsure', 100, []],
   ])('a payout without a reply reads the stored balance again: %s', async (_case, storedAfter, readBackFails, outcome, shown, written) => {
     fakeWechatLogin()
     person.personageWallet = 100

@@ -14,8 +14,10 @@ export type PayoutOutcome =
   | 'no-sign-in'
   /** The amount is above the stored balance (the balance shown was older); nothing was paid. */
   | 'not-enough'
-  /** The payout was refused, or got no answer and the stored balance shows it was not made; nothing was paid. */
+  /** The payout was refused; nothing was paid. */
   | 'refused'
+  /** The payout got no answer and the stored balance does not show it (yet): it may still be made. */
+  | 'unsure'
   /** Paid, but lowering the balance failed; the person was read anew. */
   | 'paid-reread'
   /** Paid, but lowering the balance and reading the person anew both failed. */
@@ -24,6 +26,7 @@ export type PayoutOutcome =
 export const PAYOUT_TEXTS = {
   'not-enough': '提现金额不足，无法提现',
   refused: '提现失败，请稍后重试',
+  unsure: '提现结果未确认，请稍后查看余额',
   'paid-reread': '提现已到账，余额已更新',
   'paid-unknown': '提现已到账，余额稍后更新',
 } as const
@@ -78,14 +81,15 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
   if (!answered) {
     // No reply does not mean no payout: the request may have reached the backend, which pays
     // and lowers the stored balance in one step. A stored balance lowered by exactly this amount
-    // since the read above says it went through; anything else is taken as not paid, and the
-    // stored balance, when it could be read, is shown.
+    // since the read above says it went through. Otherwise it is not known: the request may
+    // still be on its way. The person is told so, not that it failed, and the stored balance,
+    // when it could be read, is shown.
     const after = await storedPerson(personageId)
-    if (!after) return 'refused'
+    if (!after) return 'unsure'
     const afterFen = toFen(after.personageWallet)
     if (afterFen !== balanceFen - fen) {
       setWalletInPlace(person, fenToYuan(afterFen))
-      return 'refused'
+      return 'unsure'
     }
   } else if (!payoutMade(reply)) {
     return payoutRefusedFor(reply) === 'NOTENOUGH' ? 'not-enough' : 'refused'
