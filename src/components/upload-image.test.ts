@@ -9,11 +9,13 @@ vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/pl
 
 const picked = new File(['png'], 'face.png', { type: 'image/png' })
 const choose = vi.fn<PictureChooserService['choose']>()
+const release = vi.fn<PictureChooserService['release']>()
 
 beforeEach(() => {
   http.uploadFile.mockReset()
   choose.mockReset().mockResolvedValue([{ path: 'blob:face', file: picked }])
-  installServices({ pictureChooser: { choose } })
+  release.mockReset()
+  installServices({ pictureChooser: { choose, release } })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -53,6 +55,8 @@ describe('upload-image', () => {
     expect(w.emitted('on-process')).toEqual([[{ progress: 40 }], [{ progress: 100 }]])
     expect(w.emitted('on-success')).toEqual([['<html>502</html>']])
     expect(fileList).toEqual(['/media/old.png'])
+    // the file is sent, the local copy behind the chosen path is let go at once
+    expect(release).toHaveBeenCalledWith(['blob:face'])
   })
 
   it('reports a failed upload as on-error, and does nothing after a cancelled choice', async () => {

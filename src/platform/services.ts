@@ -48,9 +48,13 @@ export interface ChosenPicture {
   file: Blob
 }
 
+export type ChooseOptions = { count: number; sizeType: ('compressed' | 'original')[]; sourceType: ('album' | 'camera')[] }
+
 export interface PictureChooserService {
   /** Rejects when the person cancels. */
-  choose(opts: { count: number; sizeType: ('compressed' | 'original')[]; sourceType: ('album' | 'camera')[] }): Promise<ChosenPicture[]>
+  choose(opts: ChooseOptions): Promise<ChosenPicture[]>
+  /** Chosen pictures nothing shows any more: the local copies behind their paths may go. */
+  release(paths: readonly string[]): void
 }
 
 export interface AudioPlayer {
@@ -152,7 +156,7 @@ export const services: Services = {
   share: { shareText: notYet('share') },
   wechatLogin: { login: notYet('WeChat sign-in') },
   appOpener: browserAppOpener,
-  pictureChooser: { choose: notYet('picture chooser') },
+  pictureChooser: { choose: notYet('picture chooser'), release: () => undefined },
   audio: browserAudio,
 }
 

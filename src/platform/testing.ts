@@ -107,12 +107,20 @@ export function fakeAppOpener(): AppOpenerService & { opened: { url: string; pac
   return o
 }
 
-/** A picture chooser double handing back `paths`, or cancelling when there are none. */
-export function fakePictureChooser(paths: string[] = []): PictureChooserService {
-  const c: PictureChooserService = {
+/**
+ * A picture chooser double handing back `paths` (which a test may change between choices), or
+ * cancelling when there are none; it keeps what was released.
+ */
+export function fakePictureChooser(paths: string[] = []): PictureChooserService & { paths: string[]; released: string[] } {
+  const c = {
+    paths,
+    released: [] as string[],
     async choose() {
-      if (!paths.length) throw new Error('chooseImage:fail cancel')
-      return paths.map((path) => ({ path, file: new Blob(['x'], { type: 'image/png' }) }))
+      if (!c.paths.length) throw new Error('chooseImage:fail cancel')
+      return c.paths.map((path) => ({ path, file: new Blob(['x'], { type: 'image/png' }) }))
+    },
+    release(done: readonly string[]) {
+      c.released.push(...done)
     },
   }
   installServices({ pictureChooser: c })

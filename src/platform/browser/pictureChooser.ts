@@ -18,4 +18,7 @@ export const browserPictureChooser: PictureChooserService = {
       input.click()
     })
   },
+  release(paths) {
+    for (const path of paths) if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  },
 }

@@ -172,6 +172,24 @@ describe('goods forms', () => {
     expect(ui.toasts).toEqual(['取消选择 +picture 2000'])
   })
 
+  it('lets go of a replaced showcase picture at once, and of every chosen one when the form closes', async () => {
+    await open('/pages/user/commodity/addcommodity/addcommodity')
+    const tiles = (i: number) => el().querySelectorAll('.pictures')[i].querySelectorAll('.tile')
+    const chooser = fakePictureChooser(['blob:a'])
+    ;(tiles(0)[0] as HTMLElement).click()
+    await app.settle()
+    chooser.paths = ['blob:b']
+    ;(tiles(0)[0] as HTMLElement).click()
+    await app.settle()
+    expect(chooser.released).toEqual(['blob:a'])
+    chooser.paths = ['blob:c', 'blob:d']
+    ;(tiles(1)[0] as HTMLElement).click()
+    await app.settle()
+    await app.stack.navigateBack()
+    await app.settle()
+    expect(chooser.released.sort()).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:d'])
+  })
+
   it('"保存" with every field empty shows "保存中", then "保存成功", and goes back once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open('/pages/user/commodity/addcommodity/addcommodity')

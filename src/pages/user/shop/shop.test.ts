@@ -102,4 +102,18 @@ describe('shop edit page', () => {
     await answerModal(true)
     expect(picture()).toBe('blob:new-picture')
   })
+
+  it('lets go of a chosen picture once it is replaced, and of the rest when the page closes', async () => {
+    await openShop()
+    const chooser = fakePictureChooser(['blob:first'])
+    entry('店主名片').querySelector<HTMLElement>('.entry__label')!.click()
+    await answerModal(true)
+    chooser.paths = ['blob:second']
+    entry('店主名片').querySelector<HTMLElement>('.entry__label')!.click()
+    await answerModal(true)
+    expect(chooser.released).toEqual(['blob:first'])
+    await app.stack.navigateBack()
+    await app.settle()
+    expect(chooser.released).toEqual(['blob:first', 'blob:second'])
+  })
 })
