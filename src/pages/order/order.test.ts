@@ -358,6 +358,34 @@ describe('confirm receipt', () => {
     expect(api.insertRebate).toHaveBeenCalledTimes(recorded)
   })
 
+  it('a confirm that got no answer but landed is found at once, and its rewards recorded', async () => {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    api.ordersOf.mockImplementation(async (_id: number, state?: number) => (state === 3 ? [order(8, 3, { orderPersonageId: 42 })] : []))
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    expect(api.toasts).toEqual(['已收货@bottom'])
+    await vi.waitFor(() => expect(api.insertRebate.mock.calls).toEqual([[42, 1, 8]]))
+  })
+
+  it('a confirm that got no answer, found received when a list next shows it, records the rewards once', async () => {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    // the look at once gets no answer either
+    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    expect(api.toasts).toEqual([])
+    api.ordersOf.mockResolvedValue([order(8, 3, { orderPersonageId: 42 })])
+    await click(tabButton('已完成'))
+    await click(tabButton('全部'))
+    expect(api.toasts).toEqual(['已收货@bottom'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.insertRebate.mock.calls).toEqual([[42, 1, 8]])
+  })
+
   it('confirming the same order twice records its rewards once', async () => {
     api.ordersOf.mockResolvedValue([shipped()])
     await open('0')

@@ -130,24 +130,38 @@ export class OrderActions {
     try {
       if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
       let done = await this.write(id, '3')
-      if (done === 'failed') this.unanswered.add(id)
-      // An earlier confirm that got no answer may have set the order received, and this one is
-      // then refused. If the order now reads as received, that was this phone's confirm and its
-      // rewards are still to be recorded.
-      else if (done === 'refused' && this.unanswered.has(id) && (await receivedNow(id))) done = 'applied'
+      // A confirm that got no answer may have set the order received all the same: look at once,
+      // and again when the order next shows up in a list or is confirmed again (then refused).
+      if (done === 'failed') {
+        this.unanswered.add(id)
+        if (await receivedNow(id)) done = 'applied'
+      } else if (done === 'refused' && this.unanswered.has(id) && (await receivedNow(id))) done = 'applied'
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
         if (done === 'refused') this.reloadShown()
         return
       }
-      this.finished.add(id)
-      this.unanswered.delete(id)
-      $api.msg('已收货')
+      this.received(order)
       this.reloadShown()
-      void recordRewards(order, globalData.personage)
     } finally {
       this.busy.delete(id)
     }
+  }
+
+  /** A list of orders came: one whose confirm got no answer and that now reads as received was confirmed here. */
+  seen(list: readonly Order[]): void {
+    for (const o of list) {
+      const id = o.orderId
+      if (typeof id === 'number' && this.unanswered.has(id) && !this.busy.has(id) && !this.finished.has(id) && Number(o.orderState) === 3) this.received(o)
+    }
+  }
+
+  /** The order is received by this phone's confirm: say so and record its rewards, once. */
+  private received(order: Order): void {
+    this.finished.add(order.orderId as number)
+    this.unanswered.delete(order.orderId as number)
+    $api.msg('已收货')
+    void recordRewards(order, globalData.personage)
   }
 }
 
