@@ -4,6 +4,7 @@ import { looseChanges, payoutMade, payoutRefusedFor } from './api/personal'
 import { personById, updatePersonage } from './api/person'
 import { fenToYuan, toFen } from './money'
 import { setWalletInPlace } from './personSync'
+import { balancePaidOut } from './rebateWithdrawal'
 import type { Personage } from './types'
 
 /** How one payout ended. */
@@ -95,6 +96,7 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
     return payoutRefusedFor(reply) === 'NOTENOUGH' ? 'not-enough' : 'refused'
   }
 
+  balancePaidOut(personageId, fen)
   const lowered = fenToYuan(balanceFen - fen)
   let written = false
   try {

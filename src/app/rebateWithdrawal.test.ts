@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, useStorageBackend, type KeyValueBackend } from '@/platform/storage'
 import type { Personage, Rebate } from './types'
-import { resetWithdrawals, withdrawRebates, type WithdrawalApi } from './rebateWithdrawal'
+import { balancePaidOut, resetWithdrawals, withdrawRebates, type WithdrawalApi } from './rebateWithdrawal'
 
 /**
  * A backend double: stored balance and rebates, marks that fail for the ids in `failMarks`.
@@ -229,6 +229,28 @@ describe('credited rebates whose mark has not landed', () => {
     await expect(withdraw(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 10000 })
     expect(db.writes).toEqual([100])
     expect(store.length).toBe(0)
+  })
+
+  // the write of 168 on 12.50 got no answer; then 10.00 is paid out, here or on another phone
+  it.each([
+    ['landed, then a payout here', true, true, []],
+    ['did not land, then a payout here', false, true, [170.5]],
+    ['landed, then a payout elsewhere', true, false, []],
+  ])('a balance write that %s is told apart at the next withdrawal', async (_case, landed, here, writes) => {
+    const { db, api } = backend(12.5, [rebate(1, 168)])
+    db.lostWrite = landed ? 'landed' : 'lost'
+    // the look right after the write gets no answer either
+    db.failPersonReads = 2
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'failed' })
+    db.lostWrite = null
+    db.failPersonReads = Infinity
+    db.wallet -= 10
+    if (here) balancePaidOut(2, 1000)
+    const withdraw = await reloaded()
+    await withdraw(person, api)
+    expect(db.wallet).toBe(170.5)
+    expect(db.writes).toEqual(writes)
+    expect(db.rebates.map((r) => r.rebateIst)).toEqual([1])
   })
 
   it('are kept per person', async () => {

@@ -24,7 +24,7 @@ export type WithdrawalOutcome =
   | { kind: 'nothing' }
   /** Credited, but some rebates could not be marked; they are not credited again. */
   | { kind: 'partly'; creditedFen: number; unmarked: number[] }
-  /** Nothing was credited. */
+  /** Nothing was credited, or a balance write got no answer; the next withdrawal tells which. */
   | { kind: 'failed' }
   /** Another withdrawal is still running. */
   | { kind: 'busy' }
@@ -41,15 +41,22 @@ export const WITHDRAWAL_TEXTS = {
  * - `credited`: rebates added to the wallet whose "moved" mark has not landed. A later
  *   withdrawal marks them again but does not credit them again.
  * - `unsure`: a balance write sent and not known to have landed (no reply yet, the app closed
- *   meanwhile): the rebates it credits and the balance it writes. The next withdrawal finds the
- *   stored balance at that value if it landed, and then takes those rebates as credited.
+ *   meanwhile): the rebates it credits, the balance it was raised from and the balance it writes.
+ *   The next withdrawal finds the stored balance at the written value if it landed, at the old one
+ *   if not. A payout made here meanwhile lowers both (`balancePaidOut`).
  * When the store cannot be read or written, what memory holds still counts.
  */
 const LEDGER_KEY = 'rebatesCredited'
 
 interface Ledger {
   credited: Set<number>
-  unsure?: { ids: number[]; raisedFen: number }
+  unsure?: Unsure
+}
+
+interface Unsure {
+  ids: number[]
+  fromFen: number
+  raisedFen: number
 }
 
 const ledgers = new Map<number, Ledger>()
@@ -58,7 +65,7 @@ let running = false
 const isRebateId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
 const idsIn = (v: unknown): number[] => (Array.isArray(v) ? v.filter(isRebateId) : [])
 
-type StoredLedger = { credited: number[]; unsure?: { ids: number[]; raisedFen: number } }
+type StoredLedger = { credited: number[]; unsure?: Unsure }
 
 /** Every person's stored ledger; empty when missing or unreadable as such, null when the store cannot be read. */
 function readStored(): Record<string, StoredLedger> | null {
@@ -72,9 +79,11 @@ function readStored(): Record<string, StoredLedger> | null {
   const out: Record<string, StoredLedger> = {}
   for (const [person, entry] of Object.entries(value as Record<string, unknown>)) {
     if (!entry || typeof entry !== 'object') continue
-    const { credited, unsure } = entry as { credited?: unknown; unsure?: { ids?: unknown; raisedFen?: unknown } }
+    const { credited, unsure } = entry as { credited?: unknown; unsure?: { ids?: unknown; fromFen?: unknown; raisedFen?: unknown } }
     out[person] = { credited: idsIn(credited) }
-    if (unsure && Number.isInteger(unsure.raisedFen)) out[person].unsure = { ids: idsIn(unsure.ids), raisedFen: unsure.raisedFen as number }
+    if (unsure && Number.isInteger(unsure.fromFen) && Number.isInteger(unsure.raisedFen)) {
+      out[person].unsure = { ids: idsIn(unsure.ids), fromFen: unsure.fromFen as number, raisedFen: unsure.raisedFen as number }
+    }
   }
   return out
 }
@@ -157,8 +166,10 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     const balanceFen = toFen(stored?.personageWallet)
     if (!Number.isFinite(balanceFen)) return { kind: 'failed' }
     if (ledger.unsure) {
-      // an earlier write that landed after all left the balance at what it wrote
-      if (ledger.unsure.raisedFen === balanceFen) {
+      // An earlier write that got no answer: the stored balance tells whether it landed. A balance
+      // at neither value was changed elsewhere since; the rebates are then taken as credited, as
+      // crediting them again could pay them twice.
+      if (ledger.unsure.fromFen !== balanceFen) {
         for (const r of ledger.unsure.ids) ledger.credited.add(r)
         setWalletInPlace(person, fenToYuan(balanceFen))
       }
@@ -171,23 +182,19 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
       const raisedFen = balanceFen + creditedFen
       const raised = fenToYuan(raisedFen)
       // remembered before it is sent: the app may close before the reply comes
-      ledger.unsure = { ids: toCredit.map((r) => r.id), raisedFen }
+      ledger.unsure = { ids: toCredit.map((r) => r.id), fromFen: balanceFen, raisedFen }
       saveLedger(id, ledger)
-      let written: boolean
+      let written: boolean | 'unknown'
       try {
         written = applied(await api.updatePersonage(id, { personageWallet: raised }))
-        // a refusal did not write: nothing is unsure
-        if (!written) ledger.unsure = undefined
       } catch {
-        // no reply: the write may have landed, or may land later; the next withdrawal tells
-        written = await balanceIs(api, id, raisedFen)
+        // no reply: the write may have landed, or may land later; if not now, the next withdrawal tells
+        written = (await balanceIs(api, id, raisedFen)) || 'unknown'
       }
-      if (written) {
-        for (const r of toCredit) ledger.credited.add(r.id)
-        ledger.unsure = undefined
-      }
+      if (written !== 'unknown') ledger.unsure = undefined
+      if (written === true) for (const r of toCredit) ledger.credited.add(r.id)
       saveLedger(id, ledger)
-      if (!written) return { kind: 'failed' }
+      if (written !== true) return { kind: 'failed' }
       setWalletInPlace(person, raised)
     }
   }
@@ -216,6 +223,17 @@ async function balanceIs(api: WithdrawalApi, personageId: number, fen: number): 
   } catch {
     return false
   }
+}
+
+/**
+ * A payout of `fen` made here lowered the stored balance: a balance write of a withdrawal still
+ * unsure is now looked for that much lower.
+ */
+export function balancePaidOut(personageId: number, fen: number): void {
+  const ledger = ledgerOf(personageId)
+  if (!ledger.unsure) return
+  ledger.unsure = { ...ledger.unsure, fromFen: ledger.unsure.fromFen - fen, raisedFen: ledger.unsure.raisedFen - fen }
+  saveLedger(personageId, ledger)
 }
 
 /** Forgets the pending marks, in memory and in the store (tests). */
