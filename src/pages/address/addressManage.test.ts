@@ -225,13 +225,28 @@ describe('address form', () => {
 
   it.each([
     ['a deleted address (empty reply)', () => api.pathById.mockResolvedValue([])],
-    ['a failed load', () => api.pathById.mockRejectedValue(new Error('offline'))],
     ['an odd reply', () => api.pathById.mockResolvedValue([null])],
-  ])('survives %s: the form stays empty and shows no "删除"', async (_n, arrange) => {
+  ])('survives %s: the form stays empty, shows no "删除" and adds a new address', async (_n, arrange) => {
     arrange()
     await openForm(12)
     expect(input('收货人姓名').value).toBe('')
     expect(button('删除')).toBeUndefined()
-    expect(button('提交')).toBeDefined()
+    await type('收货人姓名', '李青青')
+    await tap(button('提交'))
+    expect(api.insertPath).toHaveBeenCalledTimes(1)
+    expect(api.updatePath).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['has failed', () => api.pathById.mockRejectedValue(new Error('offline'))],
+    ['is still on its way', () => api.pathById.mockReturnValue(new Promise(() => undefined))],
+  ])('edits the address handed over when its load %s: "删除" is offered, and only what was typed is sent', async (_n, arrange) => {
+    arrange()
+    await openForm(12)
+    expect(button('删除')).toBeDefined()
+    await type('收货人姓名', '李青青')
+    await tap(button('提交'))
+    expect(api.insertPath).not.toHaveBeenCalled()
+    expect(api.updatePath).toHaveBeenCalledWith(12, { pathBoby: undefined, pathStatc: undefined, personageId: undefined, pathName: '李青青', pathPhone: undefined })
   })
 })
