@@ -8,7 +8,9 @@ import { services, type ChooseOptions, type ChosenPicture } from './services'
  */
 export function useChosenPictures() {
   const held = new Set<string>()
+  let closed = false
   onBeforeUnmount(() => {
+    closed = true
     services.pictureChooser.release([...held])
     held.clear()
   })
@@ -16,7 +18,9 @@ export function useChosenPictures() {
     /** As the chooser's `choose`; the paths are held until let go or until the page closes. */
     async choose(opts: ChooseOptions): Promise<ChosenPicture[]> {
       const picked = await services.pictureChooser.choose(opts)
-      for (const p of picked) held.add(p.path)
+      // a choice that ends after the page closed is shown nowhere
+      if (closed) services.pictureChooser.release(picked.map((p) => p.path))
+      else for (const p of picked) held.add(p.path)
       return picked
     },
     /** The page shows this path no more; a path it did not choose is left alone. */
