@@ -1,5 +1,6 @@
 import { TransportError } from '@/platform/http'
-import { navigateTo } from '@/platform/nav'
+import { isTopPage, navigateTo } from '@/platform/nav'
+import type { PageInstance } from '@/platform/router'
 import { $api } from '@/app/api-utils'
 
 /** Shown when a request of the account forms got no reply at all. */
@@ -16,12 +17,14 @@ export function reportFailure(what: string, err: unknown): void {
 
 /**
  * Ends a registration or password reset on the backend's count: more than 0 shows `done` and
- * pushes a new sign-in page on top; anything else shows `failed`.
+ * pushes a new sign-in page over the form's `page`, when that is still the page on top (the
+ * person may have gone back or opened another page while the request was out); anything else
+ * shows `failed`.
  */
-export async function finishWrite(count: number, done: string, failed: string): Promise<void> {
+export async function finishWrite(page: PageInstance, count: number, done: string, failed: string): Promise<void> {
   if (count > 0) {
     $api.msg(done)
-    await navigateTo('/pages/public/login')
+    if (isTopPage(page)) await navigateTo('/pages/public/login')
   } else {
     $api.msg(failed)
   }

@@ -146,6 +146,20 @@ describe('registration', () => {
     await vi.waitFor(() => expect(msg.mock.calls).toEqual([['注册成功']]))
   })
 
+  it('a registration that answers after the person went back says "注册成功" and opens no second sign-in page', async () => {
+    const written = deferred()
+    backend.on(INSERT, () => written.promise)
+    await completeForm()
+    tap(app, '注册')
+    await app.settle()
+    await app.stack.navigateBack()
+    await app.settle()
+    written.resolve(1)
+    await vi.waitFor(() => expect(msg.mock.calls).toEqual([['注册成功']]))
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/public/login'])
+  })
+
   it('ticks and unticks the agreement', async () => {
     const box = app.el().querySelector<HTMLElement>('[role="checkbox"]')!
     expect(box.getAttribute('aria-checked')).toBe('false')
