@@ -337,6 +337,26 @@ describe('product page', () => {
     })
   })
 
+  it('opens nothing when another option is chosen while the first is looked up; the next tap buys the new one', async () => {
+    let release!: () => void
+    standardGate = new Promise((resolve) => (release = resolve))
+    await open()
+    tap('.cell', '购买类型')
+    await app!.settle()
+    tap('.sheet__option', '250g')
+    tap('.bar__btn', '立即购买')
+    await app!.settle()
+    tap('.sheet__option', '500g')
+    release()
+    await app!.settle()
+    expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/product/product'])
+    standardGate = undefined
+    standardReply = { standardId: 32, specclassifyId: 32, standardclassId: 3, standardName: '500g', standardPrice: 180 }
+    tap('.bar__btn', '立即购买')
+    await vi.waitFor(() => expect(app!.stack.top?.route).toBe('pages/order/createOrder'))
+    expect(JSON.parse(app!.top().query.data).goodsData).toEqual([{ commodity: product, sum: 1, standard: standardReply }])
+  })
+
   it('opens no order confirmation over a page opened while the option was looked up', async () => {
     let release!: () => void
     standardGate = new Promise((resolve) => (release = resolve))
