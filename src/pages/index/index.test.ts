@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { freshStorage } from '@/platform/testing'
 import { getStorage } from '@/platform/storage'
-import { reLaunch, switchTab } from '@/platform/nav'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/nav'
 import { clock } from '@/platform/system'
 import { globalData } from '@/app/globalData'
 import type { AffiliateGood, Commodity } from '@/app/types'
@@ -261,6 +261,24 @@ describe('home sections', () => {
     answer({ content: [good('703')] })
     await app!.settle()
     expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/search/search'])
+  })
+
+  it('a coupon good tapped before the person left the home tab opens nothing after they come back', async () => {
+    await openHome()
+    let answer: (reply: Awaited<ReturnType<typeof affiliate.affiliateDetail>>) => void = () => undefined
+    aff.affiliateDetail.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    qa('.coupon-cell')[3].click()
+    await app!.settle()
+    await navigateTo('/pages/search/search')
+    await app!.settle()
+    await navigateBack()
+    await app!.settle()
+    answer({ content: [good('703')] })
+    await app!.settle()
+    expect(app!.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    // a new tap opens it
+    qa('.coupon-cell')[3].click()
+    await vi.waitFor(() => expect(app!.top().route).toBe('pages/product/taobaaos'))
   })
 
   it('shows backend and affiliate texts as text', async () => {
