@@ -249,12 +249,18 @@ describe('home sections', () => {
     await expect(getStorage('item')).resolves.toEqual({ content: [good('703')], extra: 1 })
   })
 
-  it('a coupon good whose detail is slow to come holds up no other tap; its page opens nothing once another is on top', async () => {
+  /** Opens the home tab and taps a coupon good whose detail is held back; gives the detail's answer. */
+  async function tapSlowCoupon() {
     await openHome()
     let answer: (reply: Awaited<ReturnType<typeof affiliate.affiliateDetail>>) => void = () => undefined
     aff.affiliateDetail.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     qa('.coupon-cell')[3].click()
     await app!.settle()
+    return (reply: Awaited<ReturnType<typeof affiliate.affiliateDetail>>) => answer(reply)
+  }
+
+  it('a coupon good whose detail is slow to come holds up no other tap; its page opens nothing once another is on top', async () => {
+    const answer = await tapSlowCoupon()
     q('.home-search')!.click()
     await app!.settle()
     expect(app!.top().route).toBe('pages/search/search')
@@ -264,11 +270,7 @@ describe('home sections', () => {
   })
 
   it('a coupon good tapped before the person left the home tab opens nothing after they come back', async () => {
-    await openHome()
-    let answer: (reply: Awaited<ReturnType<typeof affiliate.affiliateDetail>>) => void = () => undefined
-    aff.affiliateDetail.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-    qa('.coupon-cell')[3].click()
-    await app!.settle()
+    const answer = await tapSlowCoupon()
     await navigateTo('/pages/search/search')
     await app!.settle()
     await navigateBack()

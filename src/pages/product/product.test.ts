@@ -75,6 +75,13 @@ const MINE = ['selectCommodityList', 'selectCommodityimageList', 'selectStandard
 /** The requests of this page (the pages it opens send their own). */
 const sent = () => requests.filter((r) => MINE.includes(r.split(' ')[0]))
 
+/** Holds the option lookup's reply back; gives the release. */
+function holdOptionLookup(): () => void {
+  let release!: () => void
+  standardGate = new Promise((resolve) => (release = resolve))
+  return release
+}
+
 let app: MountedApp | undefined
 let store: KeyValueBackend
 beforeEach(() => {
@@ -338,8 +345,7 @@ describe('product page', () => {
   })
 
   it('opens nothing when another option is chosen while the first is looked up; the next tap buys the new one', async () => {
-    let release!: () => void
-    standardGate = new Promise((resolve) => (release = resolve))
+    const release = holdOptionLookup()
     await open()
     tap('.cell', '购买类型')
     await app!.settle()
@@ -358,8 +364,7 @@ describe('product page', () => {
   })
 
   it('opens no order confirmation over a page opened while the option was looked up', async () => {
-    let release!: () => void
-    standardGate = new Promise((resolve) => (release = resolve))
+    const release = holdOptionLookup()
     await open()
     tap('.bar__btn', '立即购买')
     await app!.settle()

@@ -105,6 +105,16 @@ describe('registration', () => {
     tick()
   }
 
+  /** Fills the form and taps "注册" with the write held back; gives the write's reply to let through. */
+  async function registerHeld() {
+    const written = deferred()
+    backend.on(INSERT, () => written.promise)
+    await completeForm()
+    tap(app, '注册')
+    await app.settle()
+    return written
+  }
+
   it('creates the person under the inviter, then pushes a new sign-in page over the filled-in form', async () => {
     await completeForm()
     tap(app, '注册')
@@ -133,11 +143,7 @@ describe('registration', () => {
   })
 
   it('sends nothing more for taps while the first registration is on its way', async () => {
-    const written = deferred()
-    backend.on(INSERT, () => written.promise)
-    await completeForm()
-    tap(app, '注册')
-    await app.settle()
+    const written = await registerHeld()
     tap(app, '注册')
     tap(app, '注册')
     await app.settle()
@@ -147,11 +153,7 @@ describe('registration', () => {
   })
 
   it('a registration that answers after the person went back says "注册成功" and opens no second sign-in page', async () => {
-    const written = deferred()
-    backend.on(INSERT, () => written.promise)
-    await completeForm()
-    tap(app, '注册')
-    await app.settle()
+    const written = await registerHeld()
     await app.stack.navigateBack()
     await app.settle()
     written.resolve(1)
