@@ -158,6 +158,34 @@ describe('category page', () => {
     expect(texts('.cell__name')).toEqual(['女装'])
   })
 
+  it('a slow good reply still counts when the request after it fails: the class list and the subclasses', async () => {
+    const first = deferred()
+    backend.on(LIST, () => first.promise)
+    app = await mountApp('/pages/category/category')
+    await app.settle()
+    // a second show asks again and gets an error record
+    backend.on(LIST, { error: 'server error' })
+    await navigateTo('/pages/search/search')
+    await navigateBack()
+    await app.settle()
+    first.resolve(CLASSES)
+    await app.settle()
+    expect(texts('.left__item')).toEqual(['美妆个护', '食品生鲜', '服饰鞋包'])
+    expect(texts('.cell__name')).toEqual(['美妆', '个人护理'])
+
+    const slow = deferred()
+    backend.on(SUBS, () => slow.promise)
+    classButton('服饰鞋包').click()
+    await app.settle()
+    backend.on(SUBS, { error: 'server error' })
+    classButton('服饰鞋包').click()
+    await app.settle()
+    slow.resolve(SUBCLASSES[2])
+    await app.settle()
+    expect(texts('.right__title')).toEqual(['服饰鞋包'])
+    expect(texts('.cell__name')).toEqual(['女装'])
+  })
+
   it('opens one keyword list with the classes for a double tap on a cell', async () => {
     await open()
     classButton('服饰鞋包').click()
