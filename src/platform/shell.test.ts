@@ -56,17 +56,19 @@ describe('page frame', () => {
     expect(app.el().querySelector('.lh-titlebar__back')).not.toBeNull()
   })
 
-  it('a double tap on the back arrow closes one page; a tap a moment later closes the next', async () => {
+  it('a double tap, or a burst of taps, on the back arrow closes one page; a tap a moment later closes the next', async () => {
     const Plain = defineComponent({ setup: () => () => h('p', 'page') })
     app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
     await navigateTo('/pages/address/address')
     await navigateTo('/pages/address/addressManage')
     await app.settle()
     const arrow = () => app!.el().querySelector<HTMLElement>('.lh-titlebar__back')!
-    arrow().click()
-    await app.settle()
-    arrow().click()
-    await app.settle()
+    // a burst of taps, each within the time of the one before
+    for (let i = 0; i < 3; i++) {
+      arrow().click()
+      await app.settle()
+      await new Promise((r) => setTimeout(r, 200))
+    }
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/address/address'])
     await new Promise((r) => setTimeout(r, 400))
     arrow().click()
