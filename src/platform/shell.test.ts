@@ -74,6 +74,12 @@ describe('page frame', () => {
     arrow().click()
     await app.settle()
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    // a page pushed right after a back is no page uncovered: its arrow goes back at once
+    await navigateTo('/pages/address/address')
+    await app.settle()
+    arrow().click()
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('reports title-bar button taps by index and draws the share kind', async () => {
