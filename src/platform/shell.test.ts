@@ -82,6 +82,23 @@ describe('page frame', () => {
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('two taps on one arrow while a push is still loading close one page', async () => {
+    const Plain = defineComponent({ setup: () => () => h('p', 'page') })
+    app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
+    await navigateTo('/pages/address/address')
+    await navigateTo('/pages/address/addressManage')
+    await app.settle()
+    // the settings page's screen is still loading: the back waits behind its push
+    const pushing = navigateTo('/pages/set/set')
+    const arrow = app.el().querySelector<HTMLElement>('.lh-titlebar__back')!
+    arrow.click()
+    await new Promise((r) => setTimeout(r, 50))
+    arrow.click()
+    await pushing
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/address/address', 'pages/address/addressManage'])
+  })
+
   it('reports title-bar button taps by index and draws the share kind', async () => {
     const taps: number[] = []
     const User = defineComponent({
