@@ -4,6 +4,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { hideLoading, overlays, showLoading } from '@/platform/overlays'
 import type { Commodity, Order } from '@/app/types'
 import Pager from '@/platform/ui/Pager.vue'
+import { resetUnanswered } from './orderList'
 
 const api = vi.hoisted(() => ({
   ordersOf: vi.fn(),
@@ -76,6 +77,7 @@ async function open(state: string) {
 }
 
 beforeEach(() => {
+  resetUnanswered()
   for (const fn of [api.ordersOf, api.updateOrderState, api.insertRebate, api.updatePersonage, api.personById]) fn.mockReset()
   api.toasts.length = 0
   api.ordersOf.mockResolvedValue([])
@@ -384,6 +386,20 @@ describe('confirm receipt', () => {
     expect(api.toasts).toEqual(['已收货@bottom'])
     await new Promise((r) => setTimeout(r, 0))
     expect(api.insertRebate.mock.calls).toEqual([[42, 1, 8]])
+  })
+
+  it('a confirm that got no answer is still looked for when the order list is opened again', async () => {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+    app.unmount()
+    api.ordersOf.mockResolvedValue([order(8, 3, { orderPersonageId: 42 })])
+    await open('0')
+    expect(api.toasts).toEqual(['已收货@bottom'])
+    await vi.waitFor(() => expect(api.insertRebate.mock.calls).toEqual([[42, 1, 8]]))
   })
 
   it('confirming the same order twice records its rewards once', async () => {

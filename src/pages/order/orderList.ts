@@ -46,6 +46,17 @@ export function actionsOf(order: Order): { cancel: boolean; pay: boolean; verify
 export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${order.orderCount ?? ''}`
 
 /**
+ * Orders whose confirm receipt got no answer: it may have landed all the same. Kept while the app
+ * runs, so an order list opened again still finds them.
+ */
+const unanswered = new Set<number>()
+
+/** Forgets the confirms that got no answer (tests). */
+export function resetUnanswered(): void {
+  unanswered.clear()
+}
+
+/**
  * Cancel and confirm receipt for one open order list. While an order's question is open
  * or its request runs, further taps on it do nothing; an order cancelled or received here
  * takes no further action, so its rewards are never recorded twice.
@@ -53,8 +64,6 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 export class OrderActions {
   private readonly busy = new Set<number>()
   private readonly finished = new Set<number>()
-  /** Orders whose confirm receipt got no answer: it may have landed all the same. */
-  private readonly unanswered = new Set<number>()
   /** Cancels under way with "请稍后" on screen: the indicator goes with the page when it closes. */
   private waiting = 0
   private closed = false
@@ -133,9 +142,9 @@ export class OrderActions {
       // A confirm that got no answer may have set the order received all the same: look at once,
       // and again when the order next shows up in a list or is confirmed again (then refused).
       if (done === 'failed') {
-        this.unanswered.add(id)
+        unanswered.add(id)
         if (await receivedNow(id)) done = 'applied'
-      } else if (done === 'refused' && this.unanswered.has(id) && (await receivedNow(id))) done = 'applied'
+      } else if (done === 'refused' && unanswered.has(id) && (await receivedNow(id))) done = 'applied'
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
         if (done === 'refused') this.reloadShown()
@@ -152,14 +161,14 @@ export class OrderActions {
   seen(list: readonly Order[]): void {
     for (const o of list) {
       const id = o.orderId
-      if (typeof id === 'number' && this.unanswered.has(id) && !this.busy.has(id) && !this.finished.has(id) && Number(o.orderState) === 3) this.received(o)
+      if (typeof id === 'number' && unanswered.has(id) && !this.busy.has(id) && Number(o.orderState) === 3) this.received(o)
     }
   }
 
   /** The order is received by this phone's confirm: say so and record its rewards, once. */
   private received(order: Order): void {
     this.finished.add(order.orderId as number)
-    this.unanswered.delete(order.orderId as number)
+    unanswered.delete(order.orderId as number)
     $api.msg('已收货')
     void recordRewards(order, globalData.personage)
   }
