@@ -37,11 +37,15 @@ vi.mock('./api/person', async (orig) => ({
   },
 }))
 
+const paidOut = vi.hoisted(() => [] as unknown[][])
+vi.mock('./rebateWithdrawal', () => ({ balancePaidOut: (...a: unknown[]) => paidOut.push(a) }))
+
 const { payOut } = await import('./payout')
 
 let person: Personage
 beforeEach(() => {
   person = { personageId: 2, personageWallet: 1 }
+  paidOut.length = 0
   calls.payout = []
   calls.updates = []
   calls.stored = 1
@@ -62,6 +66,8 @@ describe('wallet payout', () => {
     expect(calls.payout).toEqual([['o-abc', 29, 2]])
     expect(calls.updates).toEqual([[2, { personageWallet: 0.71 }]])
     expect(person.personageWallet).toBe(0.71)
+    // an unsure withdrawal write is looked for that much lower now
+    expect(paidOut).toEqual([[2, 29]])
   })
 
   it('sends nothing when WeChat sign-in is cancelled', async () => {
@@ -81,6 +87,7 @@ describe('wallet payout', () => {
     await expect(payOut(person, 29)).resolves.toBe(outcome)
     expect(calls.updates).toEqual([])
     expect(person.personageWallet).toBe(1)
+    expect(paidOut).toEqual([])
   })
 
   // the page was opened with 100.00, 12.50 is stored; 10.00 is paid out and the reply is lost

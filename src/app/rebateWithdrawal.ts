@@ -41,9 +41,9 @@ export const WITHDRAWAL_TEXTS = {
  * - `credited`: rebates added to the wallet whose "moved" mark has not landed. A later
  *   withdrawal marks them again but does not credit them again.
  * - `unsure`: a balance write sent and not known to have landed (no reply yet, the app closed
- *   meanwhile): the rebates it credits, the balance it was raised from and the balance it writes.
- *   The next withdrawal finds the stored balance at the written value if it landed, at the old one
- *   if not. A payout made here meanwhile lowers both (`balancePaidOut`).
+ *   meanwhile): the rebates it credits and the balance it was raised from. The next withdrawal
+ *   finds the stored balance still there if it did not land. A payout made here meanwhile lowers
+ *   that balance too (`balancePaidOut`).
  * When the store cannot be read or written, what memory holds still counts.
  */
 const LEDGER_KEY = 'rebatesCredited'
@@ -55,8 +55,8 @@ interface Ledger {
 
 interface Unsure {
   ids: number[]
+  /** The stored balance the write raised; still there means it did not land. */
   fromFen: number
-  raisedFen: number
 }
 
 const ledgers = new Map<number, Ledger>()
@@ -79,10 +79,10 @@ function readStored(): Record<string, StoredLedger> | null {
   const out: Record<string, StoredLedger> = {}
   for (const [person, entry] of Object.entries(value as Record<string, unknown>)) {
     if (!entry || typeof entry !== 'object') continue
-    const { credited, unsure } = entry as { credited?: unknown; unsure?: { ids?: unknown; fromFen?: unknown; raisedFen?: unknown } }
+    const { credited, unsure } = entry as { credited?: unknown; unsure?: { ids?: unknown; fromFen?: unknown } }
     out[person] = { credited: idsIn(credited) }
-    if (unsure && Number.isInteger(unsure.fromFen) && Number.isInteger(unsure.raisedFen)) {
-      out[person].unsure = { ids: idsIn(unsure.ids), fromFen: unsure.fromFen as number, raisedFen: unsure.raisedFen as number }
+    if (unsure && Number.isInteger(unsure.fromFen)) {
+      out[person].unsure = { ids: idsIn(unsure.ids), fromFen: unsure.fromFen as number }
     }
   }
   return out
@@ -166,9 +166,9 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     const balanceFen = toFen(stored?.personageWallet)
     if (!Number.isFinite(balanceFen)) return { kind: 'failed' }
     if (ledger.unsure) {
-      // An earlier write that got no answer: the stored balance tells whether it landed. A balance
-      // at neither value was changed elsewhere since; the rebates are then taken as credited, as
-      // crediting them again could pay them twice.
+      // An earlier write that got no answer: a stored balance still at the one it was raised from
+      // says it did not land. Any other balance is taken as landed: one changed elsewhere since
+      // cannot tell, and crediting the rebates again could pay them twice.
       if (ledger.unsure.fromFen !== balanceFen) {
         for (const r of ledger.unsure.ids) ledger.credited.add(r)
         setWalletInPlace(person, fenToYuan(balanceFen))
@@ -182,7 +182,7 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
       const raisedFen = balanceFen + creditedFen
       const raised = fenToYuan(raisedFen)
       // remembered before it is sent: the app may close before the reply comes
-      ledger.unsure = { ids: toCredit.map((r) => r.id), fromFen: balanceFen, raisedFen }
+      ledger.unsure = { ids: toCredit.map((r) => r.id), fromFen: balanceFen }
       saveLedger(id, ledger)
       let written: boolean | 'unknown'
       try {
@@ -226,13 +226,13 @@ async function balanceIs(api: WithdrawalApi, personageId: number, fen: number): 
 }
 
 /**
- * A payout of `fen` made here lowered the stored balance: a balance write of a withdrawal still
- * unsure is now looked for that much lower.
+ * A payout of `fen` made here lowered the stored balance: the balance an unsure write of a
+ * withdrawal was raised from is now that much lower.
  */
 export function balancePaidOut(personageId: number, fen: number): void {
   const ledger = ledgerOf(personageId)
   if (!ledger.unsure) return
-  ledger.unsure = { ...ledger.unsure, fromFen: ledger.unsure.fromFen - fen, raisedFen: ledger.unsure.raisedFen - fen }
+  ledger.unsure = { ...ledger.unsure, fromFen: ledger.unsure.fromFen - fen }
   saveLedger(personageId, ledger)
 }
 
