@@ -9,6 +9,16 @@ import { showModal } from './overlays'
 let app: MountedApp | undefined
 afterEach(() => app?.unmount())
 
+/** Plain pages: the home tab with two pages pushed over it. */
+async function openTwoDeep(): Promise<MountedApp> {
+  const Plain = defineComponent({ setup: () => () => h('p', 'page') })
+  const opened = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
+  await navigateTo('/pages/address/address')
+  await navigateTo('/pages/address/addressManage')
+  await opened.settle()
+  return opened
+}
+
 describe('page frame', () => {
   it('runs page events with the route parameters and lets the page above hand data back', async () => {
     const log: string[] = []
@@ -57,11 +67,7 @@ describe('page frame', () => {
   })
 
   it('a double tap, or a burst of taps, on the back arrow closes one page; a tap a moment later closes the next', async () => {
-    const Plain = defineComponent({ setup: () => () => h('p', 'page') })
-    app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
-    await navigateTo('/pages/address/address')
-    await navigateTo('/pages/address/addressManage')
-    await app.settle()
+    app = await openTwoDeep()
     const arrow = () => app!.el().querySelector<HTMLElement>('.lh-titlebar__back')!
     // a burst of taps, each within the time of the one before
     for (let i = 0; i < 3; i++) {
@@ -83,11 +89,7 @@ describe('page frame', () => {
   })
 
   it('two taps on one arrow while a push is still loading close one page', async () => {
-    const Plain = defineComponent({ setup: () => () => h('p', 'page') })
-    app = await mountApp('/pages/index/index', { screens: { 'pages/index/index': Plain, 'pages/address/address': Plain, 'pages/address/addressManage': Plain } })
-    await navigateTo('/pages/address/address')
-    await navigateTo('/pages/address/addressManage')
-    await app.settle()
+    app = await openTwoDeep()
     // the settings page's screen is still loading: the back waits behind its push
     const pushing = navigateTo('/pages/set/set')
     const arrow = app.el().querySelector<HTMLElement>('.lh-titlebar__back')!

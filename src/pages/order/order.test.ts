@@ -360,6 +360,16 @@ describe('confirm receipt', () => {
     expect(api.insertRebate).toHaveBeenCalledTimes(recorded)
   })
 
+  /** Order 8 is confirmed on the shipped tab; the confirm gets no answer, nor does the look at once. */
+  async function confirmUnanswered() {
+    api.ordersOf.mockResolvedValue([shipped()])
+    await open('3')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
+    await click(cardButton(cards(3)[0], '确认收货'))
+    await answer('确定')
+  }
+
   it('a confirm that got no answer but landed is found at once, and its rewards recorded', async () => {
     api.ordersOf.mockResolvedValue([shipped()])
     await open('3')
@@ -372,13 +382,7 @@ describe('confirm receipt', () => {
   })
 
   it('a confirm that got no answer, found received when a list next shows it, records the rewards once', async () => {
-    api.ordersOf.mockResolvedValue([shipped()])
-    await open('3')
-    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
-    // the look at once gets no answer either
-    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
-    await click(cardButton(cards(3)[0], '确认收货'))
-    await answer('确定')
+    await confirmUnanswered()
     expect(api.toasts).toEqual([])
     api.ordersOf.mockResolvedValue([order(8, 3, { orderPersonageId: 42 })])
     await click(tabButton('已完成'))
@@ -389,12 +393,7 @@ describe('confirm receipt', () => {
   })
 
   it('a confirm that got no answer is still looked for when the order list is opened again', async () => {
-    api.ordersOf.mockResolvedValue([shipped()])
-    await open('3')
-    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
-    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
-    await click(cardButton(cards(3)[0], '确认收货'))
-    await answer('确定')
+    await confirmUnanswered()
     app.unmount()
     api.ordersOf.mockResolvedValue([order(8, 3, { orderPersonageId: 42 })])
     await open('0')
