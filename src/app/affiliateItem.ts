@@ -34,8 +34,8 @@ const usable = (taoId: unknown): taoId is string | number =>
  * asks nothing more, so a double tap opens one page; a tap on another good takes over, and the
  * detail of the one tapped before opens nothing when it comes (a stalled request holds up no
  * other good). A failed call or a reply without the good opens nothing, and nothing opens once
- * the person has left the page, even after coming back to it. `push` opens the page: a page whose pushes share a guard passes
- * its own, so that the wait for the detail holds up none of them.
+ * the person has left the page, even after coming back to it. `push` opens the page: a page
+ * whose pushes share a guard passes its own, so that the wait for the detail holds up none of them.
  */
 export function affiliateOpener(page: PageInstance, push: (url: string) => Promise<void> = navigateTo): (taoId: unknown) => Promise<boolean> {
   /** The tap being carried out; a newer tap replaces it, and the older one's detail is then stale. */
