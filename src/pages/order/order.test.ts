@@ -243,8 +243,30 @@ describe('cancel', () => {
     await answer('确定')
     expect(overlays.loading).toBeNull()
     expect(api.toasts).toEqual([])
-    expect(api.ordersOf).toHaveBeenCalledTimes(1)
+    // no reload of the tab: only a look whether the cancel landed all the same (it did not)
+    expect(api.ordersOf.mock.calls).toEqual([[2, 1], [2, 4]])
     expect(api.updatePersonage).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['found at once', [order(5, 4, { commodity: pkg })], []],
+    ['found when the list is opened again', 'offline', [order(5, 4, { commodity: pkg })]],
+  ] as const)('a package cancel that got no answer but landed, %s, says "已取消" and takes the level back', async (_n, lookAtOnce, later) => {
+    api.ordersOf.mockResolvedValue([order(5, 1, { commodity: pkg })])
+    await open('2')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    if (lookAtOnce === 'offline') api.ordersOf.mockRejectedValueOnce(new Error('offline'))
+    else api.ordersOf.mockResolvedValueOnce([...lookAtOnce])
+    await click(cardButton(cards(2)[0], '取消订单'))
+    await answer('确定')
+    if (later.length) {
+      expect(api.toasts).toEqual([])
+      app.unmount()
+      api.ordersOf.mockResolvedValue([...later])
+      await open('0')
+    }
+    expect(api.toasts).toEqual(['已取消@bottom'])
+    await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 0 }))
   })
 })
 

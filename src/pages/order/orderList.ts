@@ -46,12 +46,12 @@ export function actionsOf(order: Order): { cancel: boolean; pay: boolean; verify
 export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${order.orderCount ?? ''}`
 
 /**
- * Orders whose confirm receipt got no answer: it may have landed all the same. Kept while the app
- * runs, so an order list opened again still finds them.
+ * Orders whose cancel or confirm receipt got no answer, with the state asked for: it may have
+ * landed all the same. Kept while the app runs, so an order list opened again still finds them.
  */
-const unanswered = new Set<number>()
+const unanswered = new Map<number, '3' | '4'>()
 
-/** Forgets the confirms that got no answer (tests). */
+/** Forgets the cancels and confirms that got no answer (tests). */
 export function resetUnanswered(): void {
   unanswered.clear()
 }
@@ -101,6 +101,21 @@ export class OrderActions {
     }
   }
 
+  /**
+   * `write`, and a write that got no answer may have landed all the same: the order is looked
+   * for in that state at once, again when it next shows up in a list (`seen`), and when a second
+   * write is refused. Found, it counts as applied.
+   */
+  private async settle(id: number, state: '3' | '4'): Promise<'applied' | 'refused' | 'failed'> {
+    const done = await this.write(id, state)
+    if (done === 'failed') {
+      unanswered.set(id, state)
+      return (await landedNow(id, state)) ? 'applied' : 'failed'
+    }
+    if (done === 'refused' && unanswered.get(id) === state && (await landedNow(id, state))) return 'applied'
+    return done
+  }
+
   async cancel(order: Order): Promise<void> {
     const id = this.claim(order)
     if (id === undefined) return
@@ -112,7 +127,7 @@ export class OrderActions {
         showLoading({ title: '请稍后' })
         this.waiting++
       }
-      const done = await this.write(id, '4')
+      const done = await this.settle(id, '4')
       if (shown) {
         this.waiting--
         // a page that closed meanwhile took its indicator down already; the cancel is carried through
@@ -122,10 +137,7 @@ export class OrderActions {
         if (done === 'refused') this.reloadShown()
         return
       }
-      this.finished.add(id)
-      $api.msg('已取消')
-      const person = globalData.personage
-      if (Number(order.commodity?.shopId) === 2 && typeof person?.personageId === 'number') void setMembership(person.personageId, 0)
+      this.cancelled(order)
       this.reloadShown()
     } finally {
       this.busy.delete(id)
@@ -138,13 +150,7 @@ export class OrderActions {
     if (id === undefined) return
     try {
       if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
-      let done = await this.write(id, '3')
-      // A confirm that got no answer may have set the order received all the same: look at once,
-      // and again when the order next shows up in a list or is confirmed again (then refused).
-      if (done === 'failed') {
-        unanswered.add(id)
-        if (await receivedNow(id)) done = 'applied'
-      } else if (done === 'refused' && unanswered.has(id) && (await receivedNow(id))) done = 'applied'
+      const done = await this.settle(id, '3')
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
         if (done === 'refused') this.reloadShown()
@@ -157,11 +163,14 @@ export class OrderActions {
     }
   }
 
-  /** A list of orders came: one whose confirm got no answer and that now reads as received was confirmed here. */
+  /** A list of orders came: one whose cancel or confirm got no answer and that now reads so was changed here. */
   seen(list: readonly Order[]): void {
     for (const o of list) {
       const id = o.orderId
-      if (typeof id === 'number' && unanswered.has(id) && !this.busy.has(id) && Number(o.orderState) === 3) this.received(o)
+      const asked = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id) : undefined
+      if (asked === undefined || Number(o.orderState) !== Number(asked)) continue
+      if (asked === '3') this.received(o)
+      else this.cancelled(o)
     }
   }
 
@@ -172,14 +181,23 @@ export class OrderActions {
     $api.msg('已收货')
     void recordRewards(order, globalData.personage)
   }
+
+  /** The order is cancelled by this phone: say so, and a membership package takes the level back. */
+  private cancelled(order: Order): void {
+    this.finished.add(order.orderId as number)
+    unanswered.delete(order.orderId as number)
+    $api.msg('已取消')
+    const person = globalData.personage
+    if (Number(order.commodity?.shopId) === 2 && typeof person?.personageId === 'number') void setMembership(person.personageId, 0)
+  }
 }
 
-/** Whether the signed-in person's order `id` reads as received now; false when that cannot be read. */
-async function receivedNow(id: number): Promise<boolean> {
+/** Whether the signed-in person's order `id` reads as in `state` now; false when that cannot be read. */
+async function landedNow(id: number, state: '3' | '4'): Promise<boolean> {
   const personageId = globalData.personage?.personageId
   if (typeof personageId !== 'number') return false
   try {
-    return (await ordersOf(personageId, 3)).some((o) => o.orderId === id && Number(o.orderState) === 3)
+    return (await ordersOf(personageId, Number(state))).some((o) => o.orderId === id && Number(o.orderState) === Number(state))
   } catch {
     return false
   }
