@@ -236,6 +236,19 @@ describe('paying', () => {
     expect(paid).toHaveBeenCalledTimes(1)
   })
 
+  it('a result page that failed to open after the orders were stored opens at the next tap, which pays nothing', async () => {
+    const pay = fakePayment('success')
+    const checkout = new Checkout(handOver([line(1, 5, 1)]))
+    // the redirect's screen cannot be loaded (offline): the payment page stays
+    api.redirectTo.mockImplementationOnce(async () => undefined)
+    await expect(checkout.confirm(1)).resolves.toBe('paid')
+    api.redirectTo.mockClear()
+    await expect(checkout.confirm(1)).resolves.toBe('busy')
+    expect(api.redirectTo).toHaveBeenCalledWith('/pages/money/paySuccess')
+    expect(pay.requests).toHaveLength(1)
+    expect(api.insertOrder).toHaveBeenCalledTimes(1)
+  })
+
   it('a preparation that comes back after the person left the payment page opens no cashier', async () => {
     const pay = fakePayment('success')
     let shown = true

@@ -139,6 +139,8 @@ export class Checkout {
   private paid = false
   /** Rows of a payment that went through but are not stored yet. */
   unsaved: OrderRow[] | null = null
+  /** The rows of the payment are stored. */
+  private stored = false
 
   /**
    * `onPaid` runs once the payment service has reported success, before the orders are stored.
@@ -162,7 +164,12 @@ export class Checkout {
     this.busy = true
     try {
       if (this.unsaved) return await this.store(this.unsaved)
-      if (this.paid) return 'busy'
+      if (this.paid) {
+        // paid and stored, and the page is still here: the result page did not open (its screen
+        // failed to load, offline); a tap tries again, and pays nothing
+        if (this.stored && this.shown()) await redirectTo(PAY_SUCCESS_PAGE)
+        return 'busy'
+      }
       if (!this.handOver.goodsData.length) {
         $api.msg(NO_GOODS)
         return 'failed'
@@ -219,6 +226,7 @@ export class Checkout {
       return 'not-saved'
     }
     this.unsaved = null
+    this.stored = true
     globalData.orderPersonageId = 0
     if (this.shown()) await redirectTo(PAY_SUCCESS_PAGE)
     return 'paid'
