@@ -98,6 +98,21 @@ describe('screens loaded ahead of time', () => {
     expect(loads).toHaveLength(4)
   })
 
+  it('asks again, at a later show, for a screen whose load failed', async () => {
+    const { stack, loads } = countingStack(['pages/search/search'])
+    const { idle, drain } = manualIdle()
+    const prefetch = prefetchLikelyPages(stack, { 'pages/public/login': ['pages/search/search'] }, [], idle)
+    await stack.start()
+    prefetch(stack.top!)
+    await drain()
+    prefetch(stack.top!)
+    await drain()
+    expect(loads.filter((p) => p === 'pages/search/search')).toHaveLength(2)
+    prefetch(stack.top!)
+    await drain()
+    expect(loads.filter((p) => p === 'pages/search/search')).toHaveLength(2)
+  })
+
   it("finds in the pages' code the pages they lead to, and only pages", () => {
     const links = scanPageLinks(join(process.cwd(), 'src'))
     expect(links['pages/index/index']).toEqual(expect.arrayContaining(['pages/product/product', 'pages/search/search', 'pages/member/member']))

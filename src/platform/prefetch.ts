@@ -19,7 +19,7 @@ const whenIdle: Idle = (run) => void setTimeout(() => void whenNoRequests().then
  * Returns the handler for a page that shows: once the page's requests are answered and the phone
  * has nothing else to do, it loads the screens of the pages that page leads to, then those of the
  * tab pages, one in each idle moment, so that the next push or tab switch need not wait for the
- * network. Each screen is loaded once.
+ * network. Each screen is loaded once; one whose load failed is tried again at a later show.
  */
 export function prefetchLikelyPages(stack: PageStack, links: PageLinks, tabPaths: string[], idle: Idle = whenIdle): (page: PageInstance) => void {
   const asked = new Set<string>()
@@ -35,7 +35,11 @@ export function prefetchLikelyPages(stack: PageStack, links: PageLinks, tabPaths
     asked.add(path)
     stack.preload(path).then(
       () => idle(step),
-      () => idle(step),
+      () => {
+        // a load that failed (offline) is asked again at a later show
+        asked.delete(path)
+        idle(step)
+      },
     )
   }
 
