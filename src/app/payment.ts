@@ -7,6 +7,7 @@ import { personById, updatePersonage } from './api/person'
 import { globalData } from './globalData'
 import { lineFen, linesFen, ownOption } from './goodsLine'
 import { priceFen, yuanText } from './money'
+import { personChanged } from './personSync'
 import type { GoodsLine } from './types'
 
 /** What order confirmation hands to the payment page. */
@@ -111,13 +112,21 @@ export function orderRows(lines: readonly GoodsLine[], ctx: RowContext): OrderRo
 /** Only the first line decides whether the payment makes the person a member. */
 export const raisesMembership = (lines: readonly GoodsLine[]) => Number(lines[0]?.commodity?.shopId) === 2
 
-/** Sets the person's level and puts the fresh record into the global data; failures change nothing. */
+/**
+ * Sets the person's level and puts the fresh record into the global data; failures change nothing.
+ * A re-read of the person already on its way (the my tab's, at its show) would bring the old level
+ * back over it: it is dropped.
+ */
 export async function setMembership(personageId: number, personageIsvip: number): Promise<void> {
+  personChanged()
   try {
     await updatePersonage(personageId, { personageIsvip })
     const fresh = (await personById(personageId))[0]
     // the person may have signed out meanwhile
-    if (fresh && globalData.personage?.personageId === personageId) globalData.personage = fresh
+    if (fresh && globalData.personage?.personageId === personageId) {
+      globalData.personage = fresh
+      personChanged()
+    }
   } catch {
     // the person keeps the old level until a later re-read
   }

@@ -89,6 +89,21 @@ describe('wallet page', () => {
     expect(el().querySelectorAll('.tile--on')).toHaveLength(0)
   })
 
+  it('checks the amount against a fresher record the my tab put in the global data after the page opened', async () => {
+    await open(20)
+    // the re-read lands: a new record, with the balance raised elsewhere
+    globalData.personage = { personageId: 2, personageWallet: 120 }
+    calls.stored = 120
+    await tap(button('立即提现'))
+    await tap(button('50元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    release('o-1')
+    await app.settle()
+    expect(calls.payouts).toEqual([['o-1', 5000, 2]])
+    expect(el().querySelector('.card__balance')!.textContent).toBe('￥70')
+  })
+
   it('"取消" tells the person, closes the layer and keeps the mark', async () => {
     await open(50)
     await tap(button('立即提现'))
