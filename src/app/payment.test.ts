@@ -16,8 +16,10 @@ import {
   parsePayment,
   paymentHandOver,
   payRoute,
+  setMembership,
   type PaymentHandOver,
 } from './payment'
+import { refreshPerson } from './personSync'
 
 const api = vi.hoisted(() => ({
   calls: [] as string[],
@@ -247,6 +249,19 @@ describe('paying', () => {
     expect(api.redirectTo).toHaveBeenCalledWith('/pages/money/paySuccess')
     expect(pay.requests).toHaveLength(1)
     expect(api.insertOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new level is not undone by a re-read of the person that was on its way before', async () => {
+    globalData.personage = { personageId: 2, personageIsvip: 0 }
+    let answer!: (r: unknown) => void
+    api.personById.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    // the my tab's re-read, sent at its show
+    const reread = refreshPerson(2)
+    await setMembership(2, 1)
+    expect(globalData.personage).toMatchObject({ personageIsvip: 1 })
+    answer([{ personageId: 2, personageIsvip: 0 }])
+    await expect(reread).resolves.toEqual({ kind: 'stale' })
+    expect(globalData.personage).toMatchObject({ personageIsvip: 1 })
   })
 
   it('a preparation that comes back after the person left the payment page opens no cashier', async () => {
