@@ -80,6 +80,17 @@ describe('order confirmation', () => {
     expect(data).toBe(JSON.stringify({ goodsData: [cartLine, flash], totalprice: '33.90', pathId: 12 }))
   })
 
+  it.each([
+    ['"提交订单" then the address block', ['.footer__submit', '.address'], 'pages/money/pay'],
+    ['the address block then "提交订单"', ['.address', '.footer__submit'], 'pages/address/address'],
+  ])('opens one page at a time: %s, tapped while the first page opens, opens only that one', async (_n, taps, opened) => {
+    await open(checkoutRoute([flash]))
+    for (const sel of taps) (page().querySelector(sel) as HTMLButtonElement).click()
+    await vi.waitFor(() => expect(app.stack.top!.route).toBe(opened))
+    await app.settle()
+    expect(routes()).toEqual(['pages/set/set', 'pages/order/createOrder', opened])
+  })
+
   it('a picked address replaces the default one on screen and in the hand-over', async () => {
     await open(checkoutRoute([flash]))
     ;(page().querySelector('.address') as HTMLButtonElement).click()
