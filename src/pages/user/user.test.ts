@@ -31,7 +31,7 @@ const prompt = () => overlays.modals.find((m) => m.content === '您还未登录�
 async function open(person?: Personage) {
   resetGlobalData()
   globalData.personage = person
-  app = await mountApp('/pages/user/user', { keepGlobals: true, screens: { 'pages/public/login': Blank, 'pages/wallet/wallet': Blank, 'pages/index/index': Blank } })
+  app = await mountApp('/pages/user/user', { keepGlobals: true, screens: { 'pages/public/login': Blank, 'pages/wallet/wallet': Blank, 'pages/coupon/coupon': Blank, 'pages/index/index': Blank } })
 }
 
 beforeEach(() => {
@@ -101,6 +101,16 @@ describe('my page', () => {
     await tap('余额')
     expect(app.top().route).toBe('pages/wallet/wallet')
     expect(overlays.modals).toHaveLength(0)
+  })
+
+  it('two entries tapped while the first page opens open that one only', async () => {
+    await open({ personageId: 3 })
+    const button = (label: string) => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
+    button('余额').click()
+    button('优惠券').click()
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/wallet/wallet'))
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/user/user', 'pages/wallet/wallet'])
   })
 
   it('the title-bar button opens the settings page', async () => {
