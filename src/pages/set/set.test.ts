@@ -67,6 +67,29 @@ describe('settings page', () => {
     expect(globalData.orderPersonageId).toBe(7)
   })
 
+  it('opens no entry once a sign-out is confirmed: nothing lands over the sign-in page', async () => {
+    // the sign-in page's screen is slow to load: the relaunch waits for it
+    let loaded!: () => void
+    const gate = new Promise<void>((resolve) => (loaded = resolve))
+    const preload = app.stack.preload.bind(app.stack)
+    vi.spyOn(app.stack, 'preload').mockImplementation(async (path) => {
+      if (path === 'pages/public/login') await gate
+      return preload(path)
+    })
+    entry('退出登录').click()
+    await app.settle()
+    question()!.resolve({ confirm: true, cancel: false })
+    await app.settle()
+    vi.advanceTimersByTime(200)
+    await app.settle()
+    entry('关于我们').click()
+    await app.settle()
+    loaded()
+    await vi.waitFor(() => expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/public/login']))
+    await app.settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/public/login'])
+  })
+
   it('finishes a confirmed sign-out when the page is closed within the 200 ms', async () => {
     entry('退出登录').click()
     await app.settle()
