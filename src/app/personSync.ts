@@ -23,10 +23,16 @@ export function personChanged(): void {
  */
 export function changeInPlace(person: Personage, changes: Partial<Personage>): void {
   Object.assign(person, changes)
-  const global = globalData.personage
+  const global = newerGlobalCopy(person)
   // through the record's reactive view, so that a page showing the global record redraws
-  if (global && toRaw(global) !== toRaw(person) && global.personageId === person.personageId) Object.assign(reactive(global), changes)
+  if (global) Object.assign(reactive(global), changes)
   personChanged()
+}
+
+/** The global record of the same person, when a re-read has put another copy there since a page took `person`. */
+export function newerGlobalCopy(person: Personage): Personage | undefined {
+  const global = globalData.personage
+  return global && toRaw(global) !== toRaw(person) && global.personageId === person.personageId ? global : undefined
 }
 
 /** Sets the balance in place (see `changeInPlace`). */
