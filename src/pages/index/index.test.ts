@@ -458,6 +458,26 @@ describe('flash sale', () => {
     expect(flashCalls.map((c) => [c.begin, c.end])).toEqual([['2024-12-31 00:00:00', '2024-12-31 01:00:00']])
   })
 
+  it("asks for the new day's goods when slot 0, chosen the evening before, becomes the present slot at midnight", async () => {
+    vi.setSystemTime(new Date(2024, 11, 30, 23, 59, 55))
+    await openHome()
+    await advance(2000) // 23:59:57
+    flashCalls[0].reply.resolve([])
+    await tapTab(0)
+    expect(flashCalls.at(-1)!.begin).toBe('2024-12-30 00:00:00')
+    flashCalls.at(-1)!.reply.resolve([own(7)])
+    await app!.settle()
+    expect(buttons()).toEqual(['已结束'])
+
+    await advance(4000) // 00:00:01
+    expect(flashCalls.map((c) => c.begin).slice(-1)).toEqual(['2024-12-31 00:00:00'])
+    expect(lines()).toEqual([])
+    flashCalls.at(-1)!.reply.resolve([own(8)])
+    await app!.settle()
+    expect(lines()).toEqual(['好物8'])
+    expect(buttons()).toEqual(['去抢购'])
+  })
+
   it.each([
     ['10:59:57', [10, 59, 57], 10, 560],
     ['23:30', [23, 30, 0], 23, 1470],
