@@ -18,6 +18,7 @@ describe('the unit-price rule', () => {
     ['a package with its unpriced option', line(pack, 1, { standardName: '店主礼包（绿茶+坚果+面膜）' }), 399, 39900],
     ['a count that is not a number', line(tea, Number.NaN), 88, 0],
     ['0.1 × 3 in whole fen', line({ commodityId: 7, commodityPrice: 0.1 }, 3), 0.1, 30],
+    ['a price of more decimals rounded after the count', line({ commodityId: 7, commodityPrice: 0.125 }, 3), 0.125, 38],
   ] as [string, GoodsLine, number, number][])('%s: ¥%s, %s fen', (_name, l, price, fen) => {
     expect(unitPrice(l)).toBe(price)
     expect(lineFen(l)).toBe(fen)
@@ -26,5 +27,7 @@ describe('the unit-price rule', () => {
   it('adds lines in whole fen', () => {
     expect(linesFen([line(tea, 1, { standardName: '50g品鉴装', standardPrice: 25 }), line({ commodityId: 7, commodityPrice: 0.1 }, 3)])).toBe(2530)
     expect(linesFen([])).toBe(0)
+    // each line rounded by itself, then added: 1.01 + 0.38
+    expect(linesFen([line({ commodityId: 7, commodityPrice: 0.335 }, 3), line({ commodityId: 8, commodityPrice: 0.125 }, 3)])).toBe(139)
   })
 })

@@ -1,4 +1,4 @@
-import { totalFen } from './money'
+import { timesFen } from './money'
 import type { GoodsLine, Standard } from './types'
 
 /*
@@ -34,10 +34,12 @@ export function unitPrice(line: GoodsLine): number | string | undefined {
   return line.commodity?.commodityPrice
 }
 
-/** The amount of several lines in whole fen: unit price × count (a count that is not a number counts 0). */
-export function linesFen(lines: readonly GoodsLine[]): number {
-  return totalFen(lines, unitPrice, (line) => line.sum)
-}
+/** A line's amount in whole fen: unit price × count, rounded to the fen (a count that is not a number counts 0). */
+export const lineFen = (line: GoodsLine): number => timesFen(unitPrice(line), line.sum)
 
-/** A line's amount in whole fen. */
-export const lineFen = (line: GoodsLine): number => linesFen([line])
+/** The amount of several lines in whole fen: the sum of their amounts. */
+export function linesFen(lines: readonly GoodsLine[]): number {
+  let total = 0
+  for (const line of lines) total += lineFen(line)
+  return total
+}

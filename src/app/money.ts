@@ -6,8 +6,9 @@
 /** Whole fen of an amount in yuan (a number or its text); NaN when it is not an amount. */
 export function toFen(yuan: unknown): number {
   const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : Number.NaN
-  // toPrecision drops the binary noise of the product: 1.005 × 100 is 100.4999…, taken as 100.5
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : Number.NaN
+  // toPrecision drops the binary noise of the product: 1.005 × 100 is 100.4999…, taken as 100.5;
+  // fifteen digits keep every fen of an amount up to a hundred billion yuan
+  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(15))) : Number.NaN
 }
 
 /** Whole fen of a price, 0 when the price is missing or not a number. */
@@ -31,7 +32,7 @@ export function yuanPlain(fen: number): string {
   return String(Number(yuanText(fen)))
 }
 
-/** The sum of price × count over lines, in fen. */
+/** The sum of price × count over lines, in fen, each price taken to the fen first. */
 export function totalFen<T>(lines: readonly T[], price: (line: T) => unknown, count: (line: T) => unknown): number {
   let total = 0
   for (const line of lines) {
@@ -39,4 +40,17 @@ export function totalFen<T>(lines: readonly T[], price: (line: T) => unknown, co
     total += priceFen(price(line)) * (Number.isFinite(n) ? n : 0)
   }
   return total
+}
+
+/**
+ * Whole fen of a goods line's price × count: the product, as the double it is, rounded to two
+ * decimals, an exact half upward (what `toFixed` does). A price of whole fen gives the price's
+ * fen × count; a price with more decimals is rounded once, after the multiplication
+ * (0.125 × 3 is 0.375, so 38 fen). 0 when the price or the count is not a number.
+ */
+export function timesFen(price: unknown, count: unknown): number {
+  const p = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : Number.NaN
+  const n = Number(count)
+  if (!Number.isFinite(p) || !Number.isFinite(n)) return 0
+  return Number((p * n).toFixed(2).replace('.', '')) || 0
 }
