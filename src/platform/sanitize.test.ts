@@ -27,6 +27,8 @@ describe('inline styles in rich text', () => {
     ['<p style="text-align: center; font-weight: bold">x</p>', '<p style="text-align: center; font-weight: bold">x</p>'],
     ['<span style="font-size: 18px; color: red">x</span>', '<span style="font-size: 18px; color: red">x</span>'],
     ['<div style="position: fixed; inset: 0; z-index: 99">x</div>', '<div>x</div>'],
+    // the app's own classes and ids: a dimmed layer over the page, or an element the app looks up
+    ['<div class="van-overlay"></div><p class="van-popup van-popup--bottom" id="start-screen">系统通知</p>', '<div></div><p>系统通知</p>'],
     ['<p style="background-image: url(https://evil.example/t.png); text-align: right">x</p>', '<p style="text-align: right">x</p>'],
   ])('%s becomes %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)

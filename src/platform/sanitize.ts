@@ -37,9 +37,11 @@ function installHooks(): void {
 
 /** Laid out, never played or followed: no forms, no sound or film, no links. */
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'source', 'track']
+/** A class or id would give the fragment the app's own styles, a fixed layer over the page among them. */
+const FORBID_ATTR = ['class', 'id']
 
 /** Keeps markup, text styles and http(s) pictures; drops scripts, event handlers, links, sound and film. */
 export function sanitizeHtml(html: string): string {
   installHooks()
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS })
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
 }
