@@ -87,6 +87,26 @@ describe('sign-in form', () => {
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('stays on the form with a message, still a guest, when the phone will not keep the sign-in', async () => {
+    const store = freshStorage()
+    app = await mountApp('/pages/public/login', { screens: { 'pages/index/index': Home } })
+    backend.on(LIST, [WANG])
+    vi.spyOn(store, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await signIn('13800000002', 'lanhe123')
+    expect(msg).toHaveBeenCalledWith('登录失败，请重试')
+    expect(app.top().route).toBe('pages/public/login')
+    expect(globalData.personage).toBeUndefined()
+    // the next tap, with the store working again, signs in
+    vi.mocked(store.setItem).mockRestore()
+    tap(app, '登录')
+    await app.settle()
+    expect(app.top().route).toBe('pages/index/index')
+    expect(homeSawUser).toEqual([expect.objectContaining({ personageId: 2 })])
+  })
+
   it('replaces an earlier stored sign-in', async () => {
     await open()
     await app.stack.navigateTo('/pages/public/login') // as a guest sent here by another page
