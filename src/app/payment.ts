@@ -117,7 +117,12 @@ export const raisesMembership = (lines: readonly GoodsLine[]) => Number(lines[0]
  * A re-read of the person already on its way (the my tab's, at its show) would bring the old level
  * back over it: it is dropped.
  */
+let membershipWrites = 0
+/** How many membership levels this app has set while it runs: a higher count means one was set since. */
+export const membershipWriteCount = (): number => membershipWrites
+
 export async function setMembership(personageId: number, personageIsvip: number): Promise<void> {
+  membershipWrites++
   personChanged()
   try {
     await updatePersonage(personageId, { personageIsvip })

@@ -5,6 +5,7 @@ import { hideLoading, overlays, showLoading } from '@/platform/overlays'
 import type { Commodity, Order } from '@/app/types'
 import Pager from '@/platform/ui/Pager.vue'
 import { resetUnanswered } from './orderList'
+import { setMembership } from '@/app/payment'
 
 const api = vi.hoisted(() => ({
   ordersOf: vi.fn(),
@@ -267,6 +268,24 @@ describe('cancel', () => {
     }
     expect(api.toasts).toEqual(['已取消@bottom'])
     await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 0 }))
+  })
+
+  it('a package cancel found landed later leaves a level set since alone (a package bought meanwhile)', async () => {
+    api.ordersOf.mockResolvedValue([order(5, 1, { commodity: pkg })])
+    await open('2')
+    api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
+    api.ordersOf.mockRejectedValueOnce(new Error('offline'))
+    await click(cardButton(cards(2)[0], '取消订单'))
+    await answer('确定')
+    app.unmount()
+    // another package paid for while the cancel's answer was lost
+    await setMembership(2, 1)
+    api.updatePersonage.mockClear()
+    api.ordersOf.mockResolvedValue([order(5, 4, { commodity: pkg })])
+    await open('0')
+    expect(api.toasts).toEqual(['已取消@bottom'])
+    await app.settle()
+    expect(api.updatePersonage).not.toHaveBeenCalled()
   })
 })
 

@@ -3,7 +3,7 @@ import { $api } from '@/app/api-utils'
 import { applied, ordersOf, updateOrderState } from '@/app/api/orders'
 import { askToProceed } from '@/app/dialogs'
 import { globalData } from '@/app/globalData'
-import { setMembership } from '@/app/payment'
+import { membershipWriteCount, setMembership } from '@/app/payment'
 import { recordRewards } from '@/app/rebates'
 import type { Order } from '@/app/types'
 
@@ -48,8 +48,9 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 /**
  * Orders whose cancel or confirm receipt got no answer, with the state asked for: it may have
  * landed all the same. Kept while the app runs, so an order list opened again still finds them.
+ * `levels` is the count of membership levels set when the first such request was sent.
  */
-const unanswered = new Map<number, '3' | '4'>()
+const unanswered = new Map<number, { state: '3' | '4'; levels: number }>()
 
 /** Forgets the cancels and confirms that got no answer (tests). */
 export function resetUnanswered(): void {
@@ -107,12 +108,14 @@ export class OrderActions {
    * write is refused. Found, it counts as applied.
    */
   private async settle(id: number, state: '3' | '4'): Promise<'applied' | 'refused' | 'failed'> {
+    const levels = membershipWriteCount()
     const done = await this.write(id, state)
     if (done === 'failed') {
-      unanswered.set(id, state)
+      // the first request that got no answer is the one that may have landed first
+      if (unanswered.get(id)?.state !== state) unanswered.set(id, { state, levels })
       return (await landedNow(id, state)) ? 'applied' : 'failed'
     }
-    if (done === 'refused' && unanswered.get(id) === state && (await landedNow(id, state))) return 'applied'
+    if (done === 'refused' && unanswered.get(id)?.state === state && (await landedNow(id, state))) return 'applied'
     return done
   }
 
@@ -167,7 +170,7 @@ export class OrderActions {
   seen(list: readonly Order[]): void {
     for (const o of list) {
       const id = o.orderId
-      const asked = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id) : undefined
+      const asked = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id)?.state : undefined
       if (asked === undefined || Number(o.orderState) !== Number(asked)) continue
       if (asked === '3') this.received(o)
       else this.cancelled(o)
@@ -182,13 +185,21 @@ export class OrderActions {
     void recordRewards(order, globalData.personage)
   }
 
-  /** The order is cancelled by this phone: say so, and a membership package takes the level back. */
+  /**
+   * The order is cancelled by this phone: say so, and a membership package takes the level back,
+   * unless a level was set since the cancel was sent (a package bought while its answer was
+   * lost): that level is not the cancelled package's to take.
+   */
   private cancelled(order: Order): void {
-    this.finished.add(order.orderId as number)
-    unanswered.delete(order.orderId as number)
+    const id = order.orderId as number
+    this.finished.add(id)
+    const lost = unanswered.get(id)
+    unanswered.delete(id)
     $api.msg('已取消')
     const person = globalData.personage
-    if (Number(order.commodity?.shopId) === 2 && typeof person?.personageId === 'number') void setMembership(person.personageId, 0)
+    if (Number(order.commodity?.shopId) !== 2 || typeof person?.personageId !== 'number') return
+    if (lost && lost.levels !== membershipWriteCount()) return
+    void setMembership(person.personageId, 0)
   }
 }
 
