@@ -71,7 +71,8 @@ export interface AudioPlayer {
   onPlay(fn: () => void): void
   onPause(fn: () => void): void
   onTimeUpdate(fn: () => void): void
-  onError(fn: (e: { errMsg: string }) => void): void
+  /** The player's failure: its message, and its code when the player gives one. */
+  onError(fn: (e: { errMsg: string; errCode?: number }) => void): void
   destroy(): void
 }
 
@@ -140,7 +141,7 @@ const browserAudio: AudioService = {
       onPlay: (fn) => el.addEventListener('play', fn),
       onPause: (fn) => el.addEventListener('pause', fn),
       onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
-      onError: (fn) => el.addEventListener('error', () => fn({ errMsg: el.error?.message ?? 'audio error' })),
+      onError: (fn) => el.addEventListener('error', () => fn({ errMsg: el.error?.message ?? 'audio error', errCode: el.error?.code })),
       destroy: () => {
         el.pause()
         el.removeAttribute('src')

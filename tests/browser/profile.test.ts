@@ -98,6 +98,7 @@ describe('profile editing in Chromium', () => {
     await profile().locator('.row__picker').click()
     const picker = app.page.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
+    await expect(picker.locator('.van-picker__toolbar').innerText()).resolves.toMatch(/^取消\s*用户性别\s*确定$/)
     await picker.getByText('男', { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => profile().locator('.row__picker').innerText()).toBe('男')

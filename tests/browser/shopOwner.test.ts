@@ -68,6 +68,7 @@ describe('sample and shop-owner pages in Chromium', () => {
     await form.getByPlaceholder('请输入商品名称').fill('岚禾新茶')
     await form.getByPlaceholder('请选择主分类').click()
     const picker = app.page.locator('.van-picker:visible')
+    await expect(picker.locator('.van-picker__toolbar').innerText()).resolves.toMatch(/^取消\s*主分类\s*确定$/)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => form.getByPlaceholder('请选择主分类').inputValue()).toBe('女装')
     await form.getByLabel('限时').check()

@@ -179,11 +179,12 @@ describe('lesson audio page', () => {
     await openPlayer()
     player.emit('play')
     await app.settle()
-    player.emit('error', { errMsg: 'MEDIA_ERR_SRC_NOT_SUPPORTED' })
+    player.emit('error', { errMsg: 'MEDIA_ERR_SRC_NOT_SUPPORTED', errCode: 4 })
     await app.settle()
     expect(turning()).toBe(false)
     expect(glyphLabel()).toBe('播放')
-    expect(log).toHaveBeenCalledWith(expect.any(String), 'MEDIA_ERR_SRC_NOT_SUPPORTED')
+    // the player's message and its code
+    expect(log).toHaveBeenCalledWith(expect.any(String), 'MEDIA_ERR_SRC_NOT_SUPPORTED', 4)
     log.mockRestore()
   })
 
