@@ -8,6 +8,7 @@ function fakeBrowser() {
   let at = -1
   let left = false
   const listeners: (() => void)[] = []
+  const clicks: (() => void)[] = []
   const press = () => {
     if (at <= 0) {
       left = true
@@ -16,8 +17,16 @@ function fakeBrowser() {
     at--
     for (const l of listeners) l()
   }
+  const forward = () => {
+    if (at >= entries.length - 1) return
+    at++
+    for (const l of listeners) l()
+  }
   const win = {
     history: {
+      get state() {
+        return entries[at] ?? null
+      },
       replaceState(s: unknown) {
         at = Math.max(at, 0)
         entries[at] = s
@@ -31,7 +40,13 @@ function fakeBrowser() {
     },
     addEventListener: (_type: string, fn: () => void) => void listeners.push(fn),
   } as unknown as Pick<Window, 'history' | 'addEventListener'>
-  return { win, press, left: () => left, depth: () => at + 1 }
+  const doc = { addEventListener: (_type: string, fn: () => void) => void clicks.push(fn) } as unknown as Pick<Document, 'addEventListener'>
+  /** The same history after a reload: the old page's listeners are gone. */
+  const reload = () => {
+    listeners.length = 0
+    clicks.length = 0
+  }
+  return { win, doc, press, forward, reload, tap: () => clicks.forEach((c) => c()), left: () => left, depth: () => at + 1, length: () => entries.length }
 }
 
 /** A page stack whose backs answer when the test says. */
@@ -47,7 +62,7 @@ describe('the browser back button', () => {
   it('two backs while the first still waits its turn stay in the app, and close a page each', async () => {
     const b = fakeBrowser()
     const { stack, answers } = heldStack()
-    bridgeBrowserBack(stack, b.win)
+    bridgeBrowserBack(stack, b.win, b.doc)
     b.press()
     b.press()
     expect(b.left()).toBe(false)
@@ -60,13 +75,52 @@ describe('the browser back button', () => {
   it('with nothing to close, the next back leaves the app', async () => {
     const b = fakeBrowser()
     const { stack, answers } = heldStack()
-    bridgeBrowserBack(stack, b.win)
+    bridgeBrowserBack(stack, b.win, b.doc)
     b.press()
     answers[0](false)
     await tick()
     await tick()
     expect(answers).toHaveLength(1)
     expect(b.depth()).toBe(1)
+    b.press()
+    expect(b.left()).toBe(true)
+  })
+
+  /** A back that finds nothing to close, and its step off the guard. */
+  async function backOnNothing(b: ReturnType<typeof fakeBrowser>, answers: ((handled: boolean) => void)[]) {
+    b.press()
+    answers.at(-1)!(false)
+    await tick()
+    await tick()
+  }
+
+  it.each([
+    ['a tap', (b: ReturnType<typeof fakeBrowser>) => b.tap()],
+    ['the browser forward button', (b: ReturnType<typeof fakeBrowser>) => b.forward()],
+  ])('after a back that closed nothing, %s guards the app again: the next back is a back press', async (_n, between) => {
+    const b = fakeBrowser()
+    const { stack, answers } = heldStack()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    await backOnNothing(b, answers)
+    between(b)
+    // forward onto the guard closes nothing
+    expect(answers).toHaveLength(1)
+    b.press()
+    expect(b.left()).toBe(false)
+    expect(answers).toHaveLength(2)
+    answers[1](true)
+    await tick()
+    expect(b.depth()).toBe(2)
+  })
+
+  it('a reload on the guard adds no entry that a back would have to step over', async () => {
+    const b = fakeBrowser()
+    const { stack, answers } = heldStack()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    b.reload()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    expect(b.length()).toBe(2)
+    await backOnNothing(b, answers)
     b.press()
     expect(b.left()).toBe(true)
   })

@@ -88,4 +88,30 @@ describe('app shell in Chromium', () => {
     await app.page.locator('.lh-titlebar__back').click()
     await shown(app, 'pages/public/login')
   })
+
+  it('after a back that closed nothing, a tap or the forward button guards the app again', async () => {
+    await openApp(app)
+    const login = section(app, 'pages/public/login')
+    const state = () => app.page.evaluate(() => (history.state as { lanhe?: string } | null)?.lanhe)
+    await app.page.goBack()
+    await expect.poll(state).toBe('root')
+    // a tap that opens a page: the browser back closes it, and the app stays
+    await login.getByText('注册账号', { exact: true }).click()
+    await shown(app, 'pages/public/register/register')
+    await app.page.goBack()
+    await shown(app, 'pages/public/login')
+    expect(new URL(app.page.url()).origin).toBe(new URL(app.url).origin)
+    await expect.poll(state).toBe('guard')
+
+    // forward onto the guard taken off closes nothing, and the next back closes the page on top
+    await app.page.goBack()
+    await expect.poll(state).toBe('root')
+    await visit(app, '/pages/set/setWe/setWe')
+    await app.page.goForward()
+    await expect.poll(state).toBe('guard')
+    await app.page.waitForTimeout(300)
+    await expect(topRoute(app)).resolves.toBe('pages/set/setWe/setWe')
+    await app.page.goBack()
+    await shown(app, 'pages/public/login')
+  })
 })
