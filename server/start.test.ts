@@ -40,6 +40,9 @@ describe('startServer', () => {
       const get = (path: string) => fetch(s.url + path)
       expect(await (await get('/')).text()).toContain('岚禾商城')
       expect(await (await get('/pages/order/order')).text()).toContain('岚禾商城')
+      // a broken escape in a page address
+      expect(await (await get('/pages/product/product%E4')).text()).toContain('岚禾商城')
+      expect((await get('/assets/app%E4.js')).status).toBe(404)
       const js = await get('/assets/app.js')
       expect(js.headers.get('content-type')).toContain('javascript')
       expect((await get('/assets/missing.js')).status).toBe(404)

@@ -25,7 +25,8 @@ export function staticHandler(dir: string) {
     try {
       rel = decodeURIComponent(c.req.path)
     } catch {
-      return c.notFound()
+      // a broken escape names no file; a page address with one still gets the app
+      rel = c.req.path
     }
     const path = resolve(join(root, rel))
     let file = path === root || path.startsWith(root + sep) ? await fileAt(path) : undefined
