@@ -37,8 +37,16 @@ function fakeBrowser() {
         at++
       },
       back: () => void setTimeout(press, 0),
+      go: (n: number) =>
+        void setTimeout(() => {
+          if (at + n < 0) left = true
+          else {
+            at += n
+            for (const l of listeners) l()
+          }
+        }, 0),
     },
-    addEventListener: (_type: string, fn: () => void) => void listeners.push(fn),
+    addEventListener: (type: string, fn: () => void) => void (type === 'popstate' && listeners.push(fn)),
   } as unknown as Pick<Window, 'history' | 'addEventListener'>
   const doc = { addEventListener: (_type: string, fn: () => void) => void clicks.push(fn) } as unknown as Pick<Document, 'addEventListener'>
   /** The same history after a reload: the old page's listeners are gone. */
@@ -72,21 +80,7 @@ describe('the browser back button', () => {
     expect(b.depth()).toBe(2)
   })
 
-  it('with nothing to close, the next back leaves the app', async () => {
-    const b = fakeBrowser()
-    const { stack, answers } = heldStack()
-    bridgeBrowserBack(stack, b.win, b.doc)
-    b.press()
-    answers[0](false)
-    await tick()
-    await tick()
-    expect(answers).toHaveLength(1)
-    expect(b.depth()).toBe(1)
-    b.press()
-    expect(b.left()).toBe(true)
-  })
-
-  /** A back that finds nothing to close, and its step off the guard. */
+  /** A back that finds nothing to close. */
   async function backOnNothing(b: ReturnType<typeof fakeBrowser>, answers: ((handled: boolean) => void)[]) {
     b.press()
     answers.at(-1)!(false)
@@ -94,22 +88,32 @@ describe('the browser back button', () => {
     await tick()
   }
 
-  it.each([
-    ['a tap', (b: ReturnType<typeof fakeBrowser>) => b.tap()],
-    ['the browser forward button', (b: ReturnType<typeof fakeBrowser>) => b.forward()],
-  ])('after a back that closed nothing, %s guards the app again: the next back is a back press', async (_n, between) => {
+  it('a back that closes nothing stays in the app, guarded; a second one in a row leaves it', async () => {
     const b = fakeBrowser()
     const { stack, answers } = heldStack()
     bridgeBrowserBack(stack, b.win, b.doc)
     await backOnNothing(b, answers)
-    between(b)
-    // forward onto the guard closes nothing
-    expect(answers).toHaveLength(1)
-    b.press()
     expect(b.left()).toBe(false)
-    expect(answers).toHaveLength(2)
-    answers[1](true)
-    await tick()
+    expect(b.depth()).toBe(2)
+    await backOnNothing(b, answers)
+    expect(b.left()).toBe(true)
+  })
+
+  it.each([
+    ['a back that closed a page', async (b: ReturnType<typeof fakeBrowser>, answers: ((handled: boolean) => void)[]) => {
+      b.press()
+      answers.at(-1)!(true)
+      await tick()
+    }],
+    ['a tap', async (b: ReturnType<typeof fakeBrowser>) => b.tap()],
+  ])('%s between two backs that close nothing keeps the app', async (_n, between) => {
+    const b = fakeBrowser()
+    const { stack, answers } = heldStack()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    await backOnNothing(b, answers)
+    await between(b, answers)
+    await backOnNothing(b, answers)
+    expect(b.left()).toBe(false)
     expect(b.depth()).toBe(2)
   })
 
@@ -121,7 +125,7 @@ describe('the browser back button', () => {
     bridgeBrowserBack(stack, b.win, b.doc)
     expect(b.length()).toBe(2)
     await backOnNothing(b, answers)
-    b.press()
+    await backOnNothing(b, answers)
     expect(b.left()).toBe(true)
   })
 })

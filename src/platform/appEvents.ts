@@ -28,46 +28,44 @@ type BrowserWindow = Pick<Window, 'history' | 'addEventListener'>
 const isGuard = (state: unknown) => (state as { lanhe?: unknown } | null)?.lanhe === 'guard'
 
 /**
- * Makes the browser's back button a back press. One guard entry sits on the history; a back
- * consumes it, and it is put back at once: a second back while the first waits its turn (behind
- * a page still opening) must not leave the app. When the app had nothing to close, the guard is
- * taken off again, so that a second back in a row leaves the app; a tap in between puts it back
- * (a mouse's own back button makes no click), and so does the browser's forward button, which
- * goes onto it.
+ * Makes the browser's back button a back press. One guard entry sits on the history above the
+ * app's own; a back consumes it, and it is put back at once, so every back reaches the app: a
+ * second back while the first waits its turn (behind a page still opening) must not leave it,
+ * nor a back after a page or dialog opened without a tap. A back that finds nothing to close does
+ * nothing; a second one in a row, with no tap between, leaves the app.
  */
 export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window, doc: Pick<Document, 'addEventListener'> = document): void {
   const GUARD = { lanhe: 'guard' }
-  // a reload keeps the entry it was made on: on the guard, the root entry is behind it already
+  const guard = () => {
+    if (!isGuard(win.history.state)) win.history.pushState(GUARD, '')
+  }
+  // a reload keeps the entry it was made on: on the guard, the app's entry is behind it already
   if (!isGuard(win.history.state)) {
     win.history.replaceState({ lanhe: 'root' }, '')
-    win.history.pushState(GUARD, '')
+    guard()
   }
-  let armed = true
-  const arm = () => {
-    if (armed) return
-    armed = true
-    win.history.pushState(GUARD, '')
-  }
-  doc.addEventListener('click', arm, true)
-  // set while the app takes the guard off itself: that step is no back press
-  let stepping = false
+  /** Backs in a row that found nothing to close. */
+  let idle = 0
+  doc.addEventListener('click', () => (idle = 0), true)
+  // the browser kept the app when it was left and shows it again: guarded anew
+  win.addEventListener('pageshow', (e) => {
+    if (!(e as PageTransitionEvent).persisted) return
+    idle = 0
+    guard()
+  })
   win.addEventListener('popstate', () => {
-    if (stepping) {
-      stepping = false
-      return
-    }
-    if (isGuard(win.history.state)) {
-      // forward, onto the guard taken off before: the app is guarded again and nothing closes
-      armed = true
-      return
-    }
-    armed = true
-    win.history.pushState(GUARD, '')
+    // forward onto the guard: nothing to close
+    if (isGuard(win.history.state)) return
+    guard()
     void stack.navigateBack(1, 'backbutton').then((handled) => {
-      if (handled) return
-      armed = false
-      stepping = true
-      win.history.back()
+      if (handled) {
+        idle = 0
+        return
+      }
+      if (++idle < 2) return
+      idle = 0
+      // past the guard and the app's own entry
+      win.history.go(-2)
     })
   })
 }

@@ -89,29 +89,23 @@ describe('app shell in Chromium', () => {
     await shown(app, 'pages/public/login')
   })
 
-  it('after a back that closed nothing, a tap or the forward button guards the app again', async () => {
+  it('after a back that closed nothing, the next back still reaches the app; a second in a row leaves it', async () => {
     await openApp(app)
-    const login = section(app, 'pages/public/login')
     const state = () => app.page.evaluate(() => (history.state as { lanhe?: string } | null)?.lanhe)
     await app.page.goBack()
-    await expect.poll(state).toBe('root')
-    // a tap that opens a page: the browser back closes it, and the app stays
-    await login.getByText('注册账号', { exact: true }).click()
-    await shown(app, 'pages/public/register/register')
-    await app.page.goBack()
-    await shown(app, 'pages/public/login')
-    expect(new URL(app.page.url()).origin).toBe(new URL(app.url).origin)
-    await expect.poll(state).toBe('guard')
-
-    // forward onto the guard taken off closes nothing, and the next back closes the page on top
-    await app.page.goBack()
-    await expect.poll(state).toBe('root')
-    await visit(app, '/pages/set/setWe/setWe')
-    await app.page.goForward()
-    await expect.poll(state).toBe('guard')
     await app.page.waitForTimeout(300)
-    await expect(topRoute(app)).resolves.toBe('pages/set/setWe/setWe')
+    await expect(topRoute(app)).resolves.toBe('pages/public/login')
+    await expect.poll(state).toBe('guard')
+    // a page opened without a tap: the browser back closes it, and the app stays
+    await visit(app, '/pages/set/setWe/setWe')
     await app.page.goBack()
     await shown(app, 'pages/public/login')
+    await expect.poll(state).toBe('guard')
+    // two backs in a row that close nothing: the second leaves the app for the page before it
+    await app.page.goBack()
+    await app.page.waitForTimeout(300)
+    await expect(topRoute(app)).resolves.toBe('pages/public/login')
+    await app.page.goBack()
+    await expect.poll(() => app.page.url()).toBe('about:blank')
   })
 })
