@@ -112,17 +112,17 @@ export function orderRows(lines: readonly GoodsLine[], ctx: RowContext): OrderRo
 /** Only the first line decides whether the payment makes the person a member. */
 export const raisesMembership = (lines: readonly GoodsLine[]) => Number(lines[0]?.commodity?.shopId) === 2
 
+const membershipWrites = new Map<number, number>()
+/** How many times this app has set a person's level while it runs: a higher count means one was set since. */
+export const membershipWriteCount = (personageId: number): number => membershipWrites.get(personageId) ?? 0
+
 /**
  * Sets the person's level and puts the fresh record into the global data; failures change nothing.
  * A re-read of the person already on its way (the my tab's, at its show) would bring the old level
  * back over it: it is dropped.
  */
-let membershipWrites = 0
-/** How many membership levels this app has set while it runs: a higher count means one was set since. */
-export const membershipWriteCount = (): number => membershipWrites
-
 export async function setMembership(personageId: number, personageIsvip: number): Promise<void> {
-  membershipWrites++
+  membershipWrites.set(personageId, membershipWriteCount(personageId) + 1)
   personChanged()
   try {
     await updatePersonage(personageId, { personageIsvip })

@@ -270,7 +270,10 @@ describe('cancel', () => {
     await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 0 }))
   })
 
-  it('a package cancel found landed later leaves a level set since alone (a package bought meanwhile)', async () => {
+  it.each([
+    ['leaves a level set since alone (a package bought meanwhile)', 2, false],
+    ['still takes the level back after another person set theirs', 9, true],
+  ])('a package cancel found landed later %s', async (_n, setFor, takenBack) => {
     api.ordersOf.mockResolvedValue([order(5, 1, { commodity: pkg })])
     await open('2')
     api.updateOrderState.mockRejectedValueOnce(new Error('timeout'))
@@ -278,14 +281,15 @@ describe('cancel', () => {
     await click(cardButton(cards(2)[0], '取消订单'))
     await answer('确定')
     app.unmount()
-    // another package paid for while the cancel's answer was lost
-    await setMembership(2, 1)
+    // a package paid for while the cancel's answer was lost, by this person or, on this phone, by another
+    await setMembership(setFor, 1)
     api.updatePersonage.mockClear()
     api.ordersOf.mockResolvedValue([order(5, 4, { commodity: pkg })])
     await open('0')
     expect(api.toasts).toEqual(['已取消@bottom'])
     await app.settle()
-    expect(api.updatePersonage).not.toHaveBeenCalled()
+    if (takenBack) expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 0 })
+    else expect(api.updatePersonage).not.toHaveBeenCalled()
   })
 })
 

@@ -48,9 +48,9 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 /**
  * Orders whose cancel or confirm receipt got no answer, with the state asked for: it may have
  * landed all the same. Kept while the app runs, so an order list opened again still finds them.
- * `levels` is the count of membership levels set when the first such request was sent.
+ * A cancel keeps the person it was sent for and how many times their level had been set then.
  */
-const unanswered = new Map<number, { state: '3' | '4'; levels: number }>()
+const unanswered = new Map<number, { state: '3' | '4'; personageId?: number; levels?: number }>()
 
 /** Forgets the cancels and confirms that got no answer (tests). */
 export function resetUnanswered(): void {
@@ -108,11 +108,12 @@ export class OrderActions {
    * write is refused. Found, it counts as applied.
    */
   private async settle(id: number, state: '3' | '4'): Promise<'applied' | 'refused' | 'failed'> {
-    const levels = membershipWriteCount()
+    const personageId = globalData.personage?.personageId
+    const sentFor = state === '4' && typeof personageId === 'number' ? { personageId, levels: membershipWriteCount(personageId) } : {}
     const done = await this.write(id, state)
     if (done === 'failed') {
       // the first request that got no answer is the one that may have landed first
-      if (unanswered.get(id)?.state !== state) unanswered.set(id, { state, levels })
+      if (unanswered.get(id)?.state !== state) unanswered.set(id, { state, ...sentFor })
       return (await landedNow(id, state)) ? 'applied' : 'failed'
     }
     if (done === 'refused' && unanswered.get(id)?.state === state && (await landedNow(id, state))) return 'applied'
@@ -198,7 +199,7 @@ export class OrderActions {
     $api.msg('已取消')
     const person = globalData.personage
     if (Number(order.commodity?.shopId) !== 2 || typeof person?.personageId !== 'number') return
-    if (lost && lost.levels !== membershipWriteCount()) return
+    if (lost?.personageId === person.personageId && lost.levels !== membershipWriteCount(person.personageId)) return
     void setMembership(person.personageId, 0)
   }
 }
