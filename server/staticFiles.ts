@@ -25,7 +25,7 @@ export function staticHandler(dir: string) {
     try {
       rel = decodeURIComponent(c.req.path)
     } catch {
-      // a broken escape names no file; a page address with one still gets the app
+      // a broken escape is taken as it stands: it names no file, and a page address with one still gets the app
       rel = c.req.path
     }
     const path = resolve(join(root, rel))

@@ -3,9 +3,12 @@
  * error (0.1 × 3 is 0.30, 0.29 yuan is 29 fen).
  */
 
+/** An amount in yuan as a number (a number or its text); NaN when it is neither. */
+const yuanOf = (yuan: unknown): number => (typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : Number.NaN)
+
 /** Whole fen of an amount in yuan (a number or its text); NaN when it is not an amount. */
 export function toFen(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : Number.NaN
+  const n = yuanOf(yuan)
   // toPrecision drops the binary noise of the product: 1.005 × 100 is 100.4999…, taken as 100.5;
   // fifteen digits keep every fen of an amount up to a hundred billion yuan
   return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(15))) : Number.NaN
@@ -49,7 +52,7 @@ export function totalFen<T>(lines: readonly T[], price: (line: T) => unknown, co
  * (0.125 × 3 is 0.375, so 38 fen). 0 when the price or the count is not a number.
  */
 export function timesFen(price: unknown, count: unknown): number {
-  const p = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : Number.NaN
+  const p = yuanOf(price)
   const n = Number(count)
   if (!Number.isFinite(p) || !Number.isFinite(n)) return 0
   return Number((p * n).toFixed(2).replace('.', '')) || 0
