@@ -102,6 +102,15 @@ describe('rebate withdrawal', () => {
     expect(db.marks).toEqual([1])
   })
 
+  it("does not hold up another person's withdrawal (one signed in after the first signed out)", async () => {
+    const first = backend(12.5, [rebate(1, 168)])
+    const other = backend(3, [{ ...rebate(7, 7), personageId: 9 }])
+    const running = withdrawRebates(person, first.api)
+    await expect(withdrawRebates({ personageId: 9, personageWallet: 3 }, other.api)).resolves.toEqual({ kind: 'done', creditedFen: 700 })
+    expect(other.db.writes).toEqual([10])
+    await expect(running).resolves.toMatchObject({ kind: 'done' })
+  })
+
   it.each([
     ['the open rebates cannot be read', (db: ReturnType<typeof backend>['db']) => (db.failRead = true)],
     ['the balance cannot be written', (db: ReturnType<typeof backend>['db']) => (db.failWrite = true)],

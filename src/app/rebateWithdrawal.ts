@@ -60,7 +60,8 @@ interface Unsure {
 }
 
 const ledgers = new Map<number, Ledger>()
-let running = false
+/** The persons whose withdrawal is running. */
+const running = new Set<number>()
 
 const isRebateId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
 const idsIn = (v: unknown): number[] => (Array.isArray(v) ? v.filter(isRebateId) : [])
@@ -130,16 +131,17 @@ function movable(list: readonly Rebate[]): { id: number; fen: number }[] {
 
 /**
  * Moves every open rebate of `person` into their wallet balance and marks the rebates moved.
- * One withdrawal runs at a time. The balance is raised from the stored balance, read just
- * before, and the raised balance is set in place on `person`.
+ * One withdrawal of a person runs at a time. The balance is raised from the stored balance,
+ * read just before, and the raised balance is set in place on `person`.
  */
 export async function withdrawRebates(person: Personage, api: WithdrawalApi = backend): Promise<WithdrawalOutcome> {
-  if (running) return { kind: 'busy' }
-  running = true
+  const id = person.personageId
+  if (running.has(id)) return { kind: 'busy' }
+  running.add(id)
   try {
     return await withdraw(person, api)
   } finally {
-    running = false
+    running.delete(id)
   }
 }
 
@@ -244,5 +246,5 @@ export function resetWithdrawals(): void {
   } catch {
     // nothing stored to forget
   }
-  running = false
+  running.clear()
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { globalData, resetGlobalData } from '@/app/globalData'
-import { overlays } from '@/platform/overlays'
+import { hideToast, overlays } from '@/platform/overlays'
 import { freshStorage } from '@/platform/testing'
 import type { Rebate } from '@/app/types'
 import { resetWithdrawals } from '@/app/rebateWithdrawal'
@@ -70,6 +70,8 @@ async function open(signedIn = true) {
 const rebate = (rebateId: number, rebateAmount: number): Rebate => ({ rebateId, personageId: 2, rebateLevel: 1, rebateAmount, rebateIst: 0, rebateTime: '2026-12-27 10:00:00' })
 
 beforeEach(() => {
+  // a toast of the test before must not stand in for one of this test
+  hideToast()
   freshStorage()
   resetWithdrawals()
   db.wallet = 12.5
@@ -116,6 +118,21 @@ describe('earnings page', () => {
     expect(text('.head__sum')).toBe('￥ 0')
   })
 
+  it('says nothing of a withdrawal that ends after its person signed out and another signed in', async () => {
+    let write!: () => void
+    db.holdWrite = new Promise((resolve) => (write = resolve))
+    await open()
+    await withdraw()
+    globalData.personage = { personageId: 9, personageWallet: 3 }
+    write()
+    db.holdWrite = null
+    // the withdrawal goes through for its person, to its end
+    await vi.waitFor(() => expect(db.rebates[0].rebateIst).toBe(1))
+    await app.settle()
+    expect(db.wallet).toBe(180.5)
+    expect(overlays.toast).toBeNull()
+  })
+
   it.each([
     ['after the withdrawal', false],
     ['while the withdrawal writes the balance', true],
@@ -134,7 +151,12 @@ describe('earnings page', () => {
       write()
       await app.settle()
     } else {
-      expect(overlays.toast?.title).toBe('提现成功')
+      // the withdrawal's own reads of the stored balance answer; the show's, sent first, is still out
+      await vi.waitFor(async () => {
+        for (const answer of db.heldReads!.splice(1)) answer()
+        await app.settle()
+        expect(overlays.toast?.title).toBe('提现成功')
+      })
       await answerReads()
     }
     expect(overlays.toast?.title).toBe('提现成功')

@@ -329,6 +329,36 @@ describe('leaving while a cancel is on its way', () => {
   })
 })
 
+describe('an answer that comes once another person has signed in', () => {
+  const Y = { personageId: 9, personageSuperiorId: 7, personageIsvip: 2 }
+
+  it.each([
+    ['a package cancel takes back the level of the person who cancelled', '取消订单', 1, '2'],
+    ["a confirm rewards the buyer's inviter", '确认收货', 2, '3'],
+  ] as const)('%s, and tells the other person nothing', async (_n, button, state, tab) => {
+    api.ordersOf.mockResolvedValue([order(5, state, { commodity: pkg })])
+    await open(tab)
+    const update = deferred<unknown>()
+    api.updateOrderState.mockReturnValueOnce(update.promise)
+    await click(cardButton(cards(Number(tab))[0], button))
+    await answer('确定')
+    // signed out (the settings page relaunches) and another person signed in
+    app.unmount()
+    globalData.personage = { ...Y }
+    update.resolve(1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.toasts).toEqual([])
+    if (button === '取消订单') {
+      await vi.waitFor(() => expect(api.updatePersonage).toHaveBeenCalledWith(2, { personageIsvip: 0 }))
+      expect(api.updatePersonage).not.toHaveBeenCalledWith(9, expect.anything())
+      expect(globalData.personage).toEqual(Y)
+    } else {
+      await vi.waitFor(() => expect(api.personById).toHaveBeenCalledWith(1))
+      expect(api.personById).not.toHaveBeenCalledWith(7)
+    }
+  })
+})
+
 describe('confirm receipt', () => {
   const shipped = () => order(8, 2, { orderPersonageId: 42 })
 

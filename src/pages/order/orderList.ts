@@ -5,7 +5,7 @@ import { askToProceed } from '@/app/dialogs'
 import { globalData } from '@/app/globalData'
 import { membershipWriteCount, setMembership } from '@/app/payment'
 import { recordRewards } from '@/app/rebates'
-import type { Order } from '@/app/types'
+import type { Order, Personage } from '@/app/types'
 
 /** The tabs in order; tab t from 1 on lists the orders of state t − 1. */
 export const TABS = ['全部', '待付款', '已付款', '已发货', '已完成', '已取消'] as const
@@ -48,9 +48,9 @@ export const specLine = (order: Order) => `${order.orderStandard ?? ''}  x ${ord
 /**
  * Orders whose cancel or confirm receipt got no answer, with the state asked for: it may have
  * landed all the same. Kept while the app runs, so an order list opened again still finds them.
- * A cancel keeps the person it was sent for and how many times their level had been set then.
+ * Each keeps the person it was sent for and how many times their level had been set then.
  */
-const unanswered = new Map<number, { state: '3' | '4'; personageId?: number; levels?: number }>()
+const unanswered = new Map<number, { state: '3' | '4'; personageId: number | undefined; levels: number }>()
 
 /** Forgets the cancels and confirms that got no answer (tests). */
 export function resetUnanswered(): void {
@@ -104,25 +104,26 @@ export class OrderActions {
 
   /**
    * `write`, and a write that got no answer may have landed all the same: the order is looked
-   * for in that state at once, again when it next shows up in a list (`seen`), and when a second
-   * write is refused. Found, it counts as applied.
+   * for in that state at once, again when it next shows up in a list of its person (`seen`), and
+   * when a second write is refused. Found, it counts as applied.
    */
-  private async settle(id: number, state: '3' | '4'): Promise<'applied' | 'refused' | 'failed'> {
-    const personageId = globalData.personage?.personageId
-    const sentFor = state === '4' && typeof personageId === 'number' ? { personageId, levels: membershipWriteCount(personageId) } : {}
+  private async settle(id: number, state: '3' | '4', personageId: number | undefined): Promise<'applied' | 'refused' | 'failed'> {
+    const levels = typeof personageId === 'number' ? membershipWriteCount(personageId) : 0
     const done = await this.write(id, state)
     if (done === 'failed') {
       // the first request that got no answer is the one that may have landed first
-      if (unanswered.get(id)?.state !== state) unanswered.set(id, { state, ...sentFor })
-      return (await landedNow(id, state)) ? 'applied' : 'failed'
+      if (unanswered.get(id)?.state !== state) unanswered.set(id, { state, personageId, levels })
+      return (await landedNow(id, state, personageId)) ? 'applied' : 'failed'
     }
-    if (done === 'refused' && unanswered.get(id)?.state === state && (await landedNow(id, state))) return 'applied'
+    if (done === 'refused' && unanswered.get(id)?.state === state && (await landedNow(id, state, personageId))) return 'applied'
     return done
   }
 
   async cancel(order: Order): Promise<void> {
     const id = this.claim(order)
     if (id === undefined) return
+    // the person who cancels, whoever is signed in when the answer comes
+    const person = globalData.personage
     try {
       if (!(await askToProceed('收货提醒', '确认取消订单吗？'))) return
       // a page closed while the question was open shows no indicator of its own
@@ -131,7 +132,7 @@ export class OrderActions {
         showLoading({ title: '请稍后' })
         this.waiting++
       }
-      const done = await this.settle(id, '4')
+      const done = await this.settle(id, '4', person?.personageId)
       if (shown) {
         this.waiting--
         // a page that closed meanwhile took its indicator down already; the cancel is carried through
@@ -141,7 +142,7 @@ export class OrderActions {
         if (done === 'refused') this.reloadShown()
         return
       }
-      this.cancelled(order)
+      this.cancelled(order, person)
       this.reloadShown()
     } finally {
       this.busy.delete(id)
@@ -152,61 +153,71 @@ export class OrderActions {
   async verify(order: Order): Promise<void> {
     const id = this.claim(order)
     if (id === undefined) return
+    // the buyer, whose inviters are rewarded, whoever is signed in when the answer comes
+    const person = globalData.personage
     try {
       if (!(await askToProceed('收货提醒', '确认收货吗？'))) return
-      const done = await this.settle(id, '3')
+      const done = await this.settle(id, '3', person?.personageId)
       // refused: the order has moved on elsewhere (received on another device); no rewards
       if (done !== 'applied') {
         if (done === 'refused') this.reloadShown()
         return
       }
-      this.received(order)
+      this.received(order, person)
       this.reloadShown()
     } finally {
       this.busy.delete(id)
     }
   }
 
-  /** A list of orders came: one whose cancel or confirm got no answer and that now reads so was changed here. */
-  seen(list: readonly Order[]): void {
+  /**
+   * A list of the orders of `personageId` came: one whose cancel or confirm got no answer and
+   * that now reads so was changed here. Only while that person is the one signed in.
+   */
+  seen(list: readonly Order[], personageId: number): void {
+    const person = globalData.personage
+    if (person?.personageId !== personageId) return
     for (const o of list) {
       const id = o.orderId
-      const asked = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id)?.state : undefined
-      if (asked === undefined || Number(o.orderState) !== Number(asked)) continue
-      if (asked === '3') this.received(o)
-      else this.cancelled(o)
+      const lost = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id) : undefined
+      if (lost === undefined || lost.personageId !== personageId || Number(o.orderState) !== Number(lost.state)) continue
+      if (lost.state === '3') this.received(o, person)
+      else this.cancelled(o, person)
     }
   }
 
+  /** Told only to the person it was done for, while they are still signed in. */
+  private tell(person: Personage | undefined, text: string): void {
+    if (person && globalData.personage?.personageId === person.personageId) $api.msg(text)
+  }
+
   /** The order is received by this phone's confirm: say so and record its rewards, once. */
-  private received(order: Order): void {
+  private received(order: Order, buyer: Personage | undefined): void {
     this.finished.add(order.orderId as number)
     unanswered.delete(order.orderId as number)
-    $api.msg('已收货')
-    void recordRewards(order, globalData.personage)
+    this.tell(buyer, '已收货')
+    void recordRewards(order, buyer)
   }
 
   /**
-   * The order is cancelled by this phone: say so, and a membership package takes the level back,
-   * unless a level was set since the cancel was sent (a package bought while its answer was
-   * lost): that level is not the cancelled package's to take.
+   * The order is cancelled by this phone: say so, and a membership package takes its person's
+   * level back, unless a level was set for them since the cancel was sent (a package bought while
+   * its answer was lost): that level is not the cancelled package's to take.
    */
-  private cancelled(order: Order): void {
+  private cancelled(order: Order, person: Personage | undefined): void {
     const id = order.orderId as number
     this.finished.add(id)
     const lost = unanswered.get(id)
     unanswered.delete(id)
-    $api.msg('已取消')
-    const person = globalData.personage
+    this.tell(person, '已取消')
     if (Number(order.commodity?.shopId) !== 2 || typeof person?.personageId !== 'number') return
-    if (lost?.personageId === person.personageId && lost.levels !== membershipWriteCount(person.personageId)) return
+    if (lost && lost.levels !== membershipWriteCount(person.personageId)) return
     void setMembership(person.personageId, 0)
   }
 }
 
-/** Whether the signed-in person's order `id` reads as in `state` now; false when that cannot be read. */
-async function landedNow(id: number, state: '3' | '4'): Promise<boolean> {
-  const personageId = globalData.personage?.personageId
+/** Whether the person's order `id` reads as in `state` now; false when that cannot be read. */
+async function landedNow(id: number, state: '3' | '4', personageId: number | undefined): Promise<boolean> {
   if (typeof personageId !== 'number') return false
   try {
     return (await ordersOf(personageId, Number(state))).some((o) => o.orderId === id && Number(o.orderState) === Number(state))
