@@ -2,33 +2,42 @@ import { describe, expect, it } from 'vitest'
 import { bridgeBrowserBack } from './appEvents'
 import type { PageStack } from './router'
 
-/** A browser history of one document: a back past its first entry leaves the app. */
-function fakeBrowser() {
-  const entries: unknown[] = []
-  let at = -1
+const SITE = { site: 'the page before the app' }
+
+/**
+ * A browser history of the app's document, with the page the browser showed before it (`before`)
+ * or as the first page of its tab. A back onto that page, or past the first entry (the phone then
+ * closes the app), leaves the app; a step out of range does nothing, as in a browser.
+ */
+function fakeBrowser({ before = true } = {}) {
+  // the app's own entry, as the page was loaded
+  const entries: unknown[] = before ? [SITE, null] : [null]
+  let at = entries.length - 1
   let left = false
   const listeners: (() => void)[] = []
   const clicks: (() => void)[] = []
-  const press = () => {
-    if (at <= 0) {
+  const moveTo = (target: number) => {
+    if (target < 0 || target >= entries.length) return
+    if (entries[target] === SITE) {
       left = true
       return
     }
-    at--
+    at = target
     for (const l of listeners) l()
   }
-  const forward = () => {
-    if (at >= entries.length - 1) return
-    at++
-    for (const l of listeners) l()
+  const press = () => {
+    if (at <= 0) left = true
+    else moveTo(at - 1)
   }
   const win = {
     history: {
       get state() {
         return entries[at] ?? null
       },
+      get length() {
+        return entries.length
+      },
       replaceState(s: unknown) {
-        at = Math.max(at, 0)
         entries[at] = s
       },
       pushState(s: unknown) {
@@ -36,25 +45,29 @@ function fakeBrowser() {
         entries.push(s)
         at++
       },
-      back: () => void setTimeout(press, 0),
-      go: (n: number) =>
-        void setTimeout(() => {
-          if (at + n < 0) left = true
-          else {
-            at += n
-            for (const l of listeners) l()
-          }
-        }, 0),
+      back: () => void setTimeout(() => moveTo(at - 1), 0),
+      go: (n: number) => void setTimeout(() => moveTo(at + n), 0),
     },
     addEventListener: (type: string, fn: () => void) => void (type === 'popstate' && listeners.push(fn)),
   } as unknown as Pick<Window, 'history' | 'addEventListener'>
-  const doc = { addEventListener: (_type: string, fn: () => void) => void clicks.push(fn) } as unknown as Pick<Document, 'addEventListener'>
+  const doc = { addEventListener: (type: string, fn: () => void) => void (type === 'click' && clicks.push(fn)) } as unknown as Pick<Document, 'addEventListener'>
   /** The same history after a reload: the old page's listeners are gone. */
   const reload = () => {
     listeners.length = 0
     clicks.length = 0
   }
-  return { win, doc, press, forward, reload, tap: () => clicks.forEach((c) => c()), left: () => left, depth: () => at + 1, length: () => entries.length }
+  return {
+    win,
+    doc,
+    press,
+    forward: () => moveTo(at + 1),
+    reload,
+    tap: () => clicks.forEach((c) => c()),
+    left: () => left,
+    /** Entries of the app's own document up to the one shown. */
+    depth: () => at + 1 - (before ? 1 : 0),
+    length: () => entries.length - (before ? 1 : 0),
+  }
 }
 
 /** A page stack whose backs answer when the test says. */
@@ -88,15 +101,38 @@ describe('the browser back button', () => {
     await tick()
   }
 
-  it('a back that closes nothing stays in the app, guarded; a second one in a row leaves it', async () => {
-    const b = fakeBrowser()
+  it.each([
+    ['for the page before it', true],
+    ['as the first page of its tab, off the guard, so that the next back reaches the phone', false],
+  ])('a back that closes nothing stays in the app, guarded; a second one in a row leaves it %s', async (_n, before) => {
+    const b = fakeBrowser({ before })
     const { stack, answers } = heldStack()
     bridgeBrowserBack(stack, b.win, b.doc)
     await backOnNothing(b, answers)
     expect(b.left()).toBe(false)
     expect(b.depth()).toBe(2)
     await backOnNothing(b, answers)
+    if (before) {
+      expect(b.left()).toBe(true)
+      return
+    }
+    expect(b.left()).toBe(false)
+    expect(b.depth()).toBe(1)
+    b.press()
     expect(b.left()).toBe(true)
+  })
+
+  it('the first page of its tab, once off the guard, is guarded again by a tap', async () => {
+    const b = fakeBrowser({ before: false })
+    const { stack, answers } = heldStack()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    await backOnNothing(b, answers)
+    await backOnNothing(b, answers)
+    b.tap()
+    expect(b.depth()).toBe(2)
+    b.press()
+    expect(b.left()).toBe(false)
+    expect(answers).toHaveLength(3)
   })
 
   it.each([

@@ -25,37 +25,57 @@ export function runAppLifecycle(app: AppLifecycle, stack: PageStack, doc: Docume
 }
 
 type BrowserWindow = Pick<Window, 'history' | 'addEventListener'>
-const isGuard = (state: unknown) => (state as { lanhe?: unknown } | null)?.lanhe === 'guard'
+type Entry = { lanhe?: unknown; first?: unknown } | null
+const isGuard = (state: unknown) => (state as Entry)?.lanhe === 'guard'
 
 /**
  * Makes the browser's back button a back press. One guard entry sits on the history above the
  * app's own; a back consumes it, and it is put back at once, so every back reaches the app: a
  * second back while the first waits its turn (behind a page still opening) must not leave it,
  * nor a back after a page or dialog opened without a tap. A back that finds nothing to close does
- * nothing; a second one in a row, with no tap between, leaves the app.
+ * nothing; a second one in a row, with no tap between, leaves the app: past its own entry to the
+ * page before it, or, when the app is the first page of its tab (a web view's only page), off the
+ * guard, so that the next back reaches the phone, which closes the app. Anything the person does
+ * then (a tap, the Enter key, coming back to the app) puts the guard back.
  */
 export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window, doc: Pick<Document, 'addEventListener'> = document): void {
-  const GUARD = { lanhe: 'guard' }
+  const state = win.history.state as Entry
+  // a reload keeps the entry it was made on: on the guard, the app's entry is behind it already
+  const reloaded = isGuard(state)
+  const first = reloaded ? state?.first === true : win.history.length === 1
+  const GUARD = { lanhe: 'guard', first }
+  let armed = true
   const guard = () => {
+    armed = true
     if (!isGuard(win.history.state)) win.history.pushState(GUARD, '')
   }
-  // a reload keeps the entry it was made on: on the guard, the app's entry is behind it already
-  if (!isGuard(win.history.state)) {
-    win.history.replaceState({ lanhe: 'root' }, '')
+  if (!reloaded) {
+    win.history.replaceState({ lanhe: 'root', first }, '')
     guard()
   }
   /** Backs in a row that found nothing to close. */
   let idle = 0
-  doc.addEventListener('click', () => (idle = 0), true)
-  // the browser kept the app when it was left and shows it again: guarded anew
-  win.addEventListener('pageshow', (e) => {
-    if (!(e as PageTransitionEvent).persisted) return
+  const acted = () => {
     idle = 0
-    guard()
-  })
+    if (!armed) guard()
+  }
+  doc.addEventListener('click', acted, true)
+  doc.addEventListener('keydown', (e) => (e as KeyboardEvent).key === 'Enter' && acted(), true)
+  doc.addEventListener('visibilitychange', () => (doc as Document).visibilityState === 'visible' && acted())
+  // the browser kept the app when it was left and shows it again
+  win.addEventListener('pageshow', (e) => (e as PageTransitionEvent).persisted && acted())
+  // set while the app steps off the guard itself: that step is no back press
+  let stepping = false
   win.addEventListener('popstate', () => {
+    if (stepping) {
+      stepping = false
+      return
+    }
     // forward onto the guard: nothing to close
-    if (isGuard(win.history.state)) return
+    if (isGuard(win.history.state)) {
+      armed = true
+      return
+    }
     guard()
     void stack.navigateBack(1, 'backbutton').then((handled) => {
       if (handled) {
@@ -64,8 +84,14 @@ export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window,
       }
       if (++idle < 2) return
       idle = 0
-      // past the guard and the app's own entry
-      win.history.go(-2)
+      if (!first) {
+        // past the guard and the app's own entry
+        win.history.go(-2)
+        return
+      }
+      armed = false
+      stepping = true
+      win.history.back()
     })
   })
 }
