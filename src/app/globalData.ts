@@ -50,6 +50,12 @@ export function initialGlobalData(): GlobalData {
 
 export const globalData: GlobalData = initialGlobalData()
 
+/**
+ * Whether `personageId` is the person signed in now. An answer that comes after its person signed
+ * out (and another signed in) is told to nobody: it was not theirs.
+ */
+export const signedInNow = (personageId: number | undefined): boolean => personageId !== undefined && globalData.personage?.personageId === personageId
+
 /** Back to the values of a fresh start (tests). */
 export function resetGlobalData(): void {
   for (const k of Object.keys(globalData)) delete (globalData as unknown as Record<string, unknown>)[k]

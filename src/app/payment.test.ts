@@ -290,6 +290,29 @@ describe('paying', () => {
     expect(api.redirectTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['stored', async (rows: unknown[]) => rows.length, 'paid'],
+    ['not stored', async () => 0, 'not-saved'],
+  ] as const)('orders %s after a sign-out keep the sharer the next person took, and tell them nothing', async (_n, answer, outcome) => {
+    fakePayment('success')
+    globalData.orderPersonageId = 42
+    let store!: () => void
+    api.insertOrder.mockImplementation(async (rows: unknown[]) => {
+      await new Promise<void>((resolve) => (store = resolve))
+      return answer(rows)
+    })
+    const paying = new Checkout(handOver([line(1, 5, 1)])).confirm(1)
+    await vi.waitFor(() => expect(api.insertOrder).toHaveBeenCalled())
+    // signed out; another person signed in and took a share of sharer 7
+    globalData.personage = { personageId: 9 }
+    globalData.orderPersonageId = 7
+    store()
+    await expect(paying).resolves.toBe(outcome)
+    expect(api.insertOrder.mock.calls[0][0][0]).toMatchObject({ personageId: 2, orderPersonageId: 42 })
+    expect(globalData.orderPersonageId).toBe(7)
+    expect(api.toasts).toEqual(['支付成功'])
+  })
+
   it('a failed preparation shows nothing and starts no payment', async () => {
     const pay = fakePayment('success')
     api.prepareWechatPay.mockRejectedValue(new Error('offline'))

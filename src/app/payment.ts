@@ -4,7 +4,7 @@ import { buildRoute } from '@/platform/route'
 import { $api } from './api-utils'
 import { applied, insertOrder, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
 import { personById, updatePersonage } from './api/person'
-import { globalData } from './globalData'
+import { globalData, signedInNow } from './globalData'
 import { lineFen, linesFen, ownOption } from './goodsLine'
 import { priceFen, yuanText } from './money'
 import { personChanged } from './personSync'
@@ -229,6 +229,7 @@ export class Checkout {
   }
 
   private async store(rows: OrderRow[]): Promise<'paid' | 'not-saved'> {
+    const personageId = rows[0]?.personageId
     let stored = false
     try {
       stored = applied(await insertOrder(rows))
@@ -236,12 +237,14 @@ export class Checkout {
       stored = false
     }
     if (!stored) {
-      $api.msg(ORDER_NOT_SAVED)
+      // signed out meanwhile: the next person is told nothing of it (the rows wait for this page)
+      if (signedInNow(personageId)) $api.msg(ORDER_NOT_SAVED)
       return 'not-saved'
     }
     this.unsaved = null
     this.stored = true
-    globalData.orderPersonageId = 0
+    // the sharer is used by this payment; one taken since (another share accepted) stays for the next
+    if (globalData.orderPersonageId === (rows[0]?.orderPersonageId ?? 0)) globalData.orderPersonageId = 0
     if (this.shown()) await redirectTo(PAY_SUCCESS_PAGE)
     return 'paid'
   }

@@ -160,6 +160,19 @@ describe('address form', () => {
     expect(listed()).toBe(0)
   })
 
+  it('a save that lands after its person signed out tells the next person nothing', async () => {
+    await openForm(-1)
+    await type('收货人姓名', '李青青')
+    const write = deferred()
+    api.insertPath.mockReturnValueOnce(write.promise)
+    await tap(button('提交'))
+    globalData.personage = { personageId: 9 }
+    write.resolve(1)
+    await app.settle()
+    expect(api.toasts).toEqual([])
+    expect(api.insertPath).toHaveBeenCalledWith(expect.objectContaining({ personageId: 2 }))
+  })
+
   it('deletes at once, shows "删除成功" and goes back', async () => {
     await openForm(12)
     await tap(button('删除'))

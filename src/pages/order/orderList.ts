@@ -2,7 +2,7 @@ import { hideLoading, showLoading } from '@/platform/overlays'
 import { $api } from '@/app/api-utils'
 import { applied, ordersOf, updateOrderState } from '@/app/api/orders'
 import { askToProceed } from '@/app/dialogs'
-import { globalData } from '@/app/globalData'
+import { globalData, signedInNow } from '@/app/globalData'
 import { membershipWriteCount, setMembership } from '@/app/payment'
 import { recordRewards } from '@/app/rebates'
 import type { Order, Personage } from '@/app/types'
@@ -188,7 +188,7 @@ export class OrderActions {
 
   /** Told only to the person it was done for, while they are still signed in. */
   private tell(person: Personage | undefined, text: string): void {
-    if (person && globalData.personage?.personageId === person.personageId) $api.msg(text)
+    if (signedInNow(person?.personageId)) $api.msg(text)
   }
 
   /** The order is received by this phone's confirm: say so and record its rewards, once. */

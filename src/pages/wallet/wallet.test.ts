@@ -77,6 +77,22 @@ describe('wallet page', () => {
     expect(globalData.personage?.personageWallet).toBe(0)
   })
 
+  it('tells nothing to the next person of a payout that ends after its person signed out', async () => {
+    await open(100)
+    await tap(button('立即提现'))
+    await tap(button('100元'))
+    await tap(el().querySelector<HTMLElement>('.layer__submit'))
+    await confirm()
+    overlays.toast = null
+    // the balance was paid out on another phone meanwhile: this payout ends refused
+    calls.stored = 50
+    globalData.personage = { personageId: 9, personageWallet: 3 }
+    release('o-1')
+    await app.settle()
+    expect(calls.payouts).toEqual([])
+    expect(toastText()).toBeUndefined()
+  })
+
   it('refuses more than the balance and clears the tile mark', async () => {
     await open(50)
     await tap(button('立即提现'))

@@ -104,6 +104,22 @@ describe('profile editing', () => {
     expect(api.toasts).toEqual(['修改成功@bottom'])
   })
 
+  it.each([
+    ['saved', 1],
+    ['refused', 0],
+  ])('a save %s after its person signed out tells the next person nothing', async (_n, reply) => {
+    const person: Personage = { personageId: 2, personageName: '王小禾', personageSex: '女' }
+    await openProfile(person)
+    const write = deferred<unknown>()
+    api.updatePersonage.mockReturnValueOnce(write.promise)
+    await tap(button('确认修改'))
+    globalData.personage = { personageId: 9, personageName: '李青青' }
+    write.resolve(reply)
+    await app.settle()
+    expect(api.toasts).toEqual([])
+    expect(globalData.personage).toEqual({ personageId: 9, personageName: '李青青' })
+  })
+
   it('uploads a chosen picture, shows it, and saves its address with the typed name', async () => {
     const person: Personage = { personageId: 3, personageName: '李青青', personageSex: '男' }
     await openProfile(person)
