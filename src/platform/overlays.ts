@@ -118,6 +118,17 @@ function dismissModal(id: number): void {
   overlays.modals.find((m) => m.id === id)?.resolve({ confirm: false, cancel: false })
 }
 
+/**
+ * Takes down every toast, indicator and dialog, and forgets what the back button would close,
+ * answering nothing (tests: what one test left open is gone for the next).
+ */
+export function resetOverlays(): void {
+  hideToast()
+  overlays.loading = null
+  overlays.modals.splice(0)
+  closables.splice(0)
+}
+
 /** Closes every open dialog without a button (the platform closing them otherwise). */
 export function dismissModals(): void {
   for (const m of [...overlays.modals]) m.resolve({ confirm: false, cancel: false })

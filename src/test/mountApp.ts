@@ -6,7 +6,7 @@ import { PageStack, type PageComponentLoader, type PageInstance } from '@/platfo
 import { installPageStack } from '@/platform/nav'
 import { APP_CONFIG } from '@/app/pageTable'
 import { resetGlobalData } from '@/app/globalData'
-import { overlays } from '@/platform/overlays'
+import { resetOverlays } from '@/platform/overlays'
 
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -27,8 +27,7 @@ export interface MountedApp {
  */
 export async function mountApp(url: string, opts: { screens?: Record<string, Component>; keepGlobals?: boolean } = {}): Promise<MountedApp> {
   if (!opts.keepGlobals) resetGlobalData()
-  overlays.modals.splice(0)
-  overlays.loading = null
+  resetOverlays()
   const loaders: Record<string, PageComponentLoader> = {}
   for (const def of APP_CONFIG.pages) {
     const own = opts.screens?.[def.path]

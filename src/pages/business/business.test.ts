@@ -71,6 +71,8 @@ describe('school home', () => {
 
   it('refuses every "更多 >" without a growth value, and the column link does nothing', async () => {
     app = await mountApp('/pages/business/business')
+    // the lesson list's code is in: a tap that opened it would show within one settle
+    await app.stack.preload('pages/business/detailed/detailed')
     for (const title of ['新手必看', '岚禾店主\u00a0起航', '岚禾店主\u00a0冲刺', '运营商必修']) {
       overlays.toast = null
       await tap(moreOf(title))
@@ -94,6 +96,7 @@ describe('school home', () => {
 
   it('a large card hands its lesson over in essayId; small cards open nothing', async () => {
     app = await mountApp('/pages/business/business')
+    await app.stack.preload('pages/business/detailed/details/details')
     await tap(el().querySelector('.card--small'))
     expect(app.stack.stack).toHaveLength(1)
     await tap(el().querySelectorAll('.card--large')[0])

@@ -27,6 +27,8 @@ vi.mock('@/app/api/person', async (orig) => ({
 const SignIn = defineComponent({ render: () => h('div', 'sign-in') })
 let app: MountedApp
 let release: (openid: string) => void
+/** WeChat sign-ins started: a payout begins with one. */
+let logins = 0
 const el = () => app.el()
 const button = (label: string) => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label)) as HTMLButtonElement
 async function tap(b: HTMLElement | null | undefined) {
@@ -52,7 +54,15 @@ beforeEach(() => {
   freshStorage()
   calls.payouts = []
   calls.updates = []
-  installServices({ wechatLogin: { login: () => new Promise((resolve) => (release = (openid) => resolve({ openid }))) } })
+  logins = 0
+  installServices({
+    wechatLogin: {
+      login: () => {
+        logins++
+        return new Promise((resolve) => (release = (openid) => resolve({ openid })))
+      },
+    },
+  })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -172,7 +182,8 @@ describe('wallet page', () => {
     await confirm()
     if (fen === null) {
       expect(toastText()).toBe('提现金额不足，无法提现')
-      expect(calls.payouts).toEqual([])
+      // no payout begins
+      expect(logins).toBe(0)
       return
     }
     release('o-1')

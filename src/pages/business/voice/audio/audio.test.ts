@@ -236,7 +236,10 @@ describe('audio lesson list', () => {
       { essayId: 4, essayName: '店主晨读', essayStudycount: 3021, essayDate: '2026-12-19', essayType: 2 },
       { essayId: 5, essayName: '好物故事', essayDate: '2026-12-16', essayType: 2 },
     ])
+    api.essayById.mockResolvedValue(null)
     app = await mountApp('/pages/business/voice/voice')
+    // the lesson page's code is in: a tap that opened it would show within one settle
+    await app.stack.preload('pages/business/voice/audio/audio')
     expect(api.essayList).toHaveBeenCalledWith({ essayType: 2 })
     // the earphones glyph, a no-break space, the count and "人已在听", then the date
     expect([...el().querySelectorAll('.voice__meta > span')].map((m) => m.textContent)).toEqual([
