@@ -50,7 +50,7 @@ function fakeBrowser({ before = true } = {}) {
     },
     addEventListener: (type: string, fn: () => void) => void (type === 'popstate' && listeners.push(fn)),
   } as unknown as Pick<Window, 'history' | 'addEventListener'>
-  const doc = { addEventListener: (type: string, fn: () => void) => void (type === 'click' && clicks.push(fn)) } as unknown as Pick<Document, 'addEventListener'>
+  const doc = { addEventListener: (type: string, fn: () => void) => void (type === 'click' && clicks.push(fn)) } as unknown as Pick<Document, 'addEventListener' | 'visibilityState'>
   /** The same history after a reload: the old page's listeners are gone. */
   const reload = () => {
     listeners.length = 0
@@ -117,6 +117,22 @@ describe('the browser back button', () => {
       return
     }
     expect(b.left()).toBe(false)
+    expect(b.depth()).toBe(1)
+    b.press()
+    expect(b.left()).toBe(true)
+  })
+
+  it('the first page of its tab, off the guard and then reloaded, still hands the back to the phone', async () => {
+    const b = fakeBrowser({ before: false })
+    const { stack, answers } = heldStack()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    await backOnNothing(b, answers)
+    await backOnNothing(b, answers)
+    b.reload()
+    bridgeBrowserBack(stack, b.win, b.doc)
+    expect(b.depth()).toBe(2)
+    await backOnNothing(b, answers)
+    await backOnNothing(b, answers)
     expect(b.depth()).toBe(1)
     b.press()
     expect(b.left()).toBe(true)

@@ -38,30 +38,27 @@ const isGuard = (state: unknown) => (state as Entry)?.lanhe === 'guard'
  * guard, so that the next back reaches the phone, which closes the app. Anything the person does
  * then (a tap, the Enter key, coming back to the app) puts the guard back.
  */
-export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window, doc: Pick<Document, 'addEventListener'> = document): void {
+export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window, doc: Pick<Document, 'addEventListener' | 'visibilityState'> = document): void {
   const state = win.history.state as Entry
-  // a reload keeps the entry it was made on: on the guard, the app's entry is behind it already
-  const reloaded = isGuard(state)
-  const first = reloaded ? state?.first === true : win.history.length === 1
+  // a reload keeps the entry it was made on, and what the app wrote there when it started
+  const ours = state?.lanhe === 'root' || isGuard(state)
+  const first = ours ? state?.first === true : win.history.length === 1
   const GUARD = { lanhe: 'guard', first }
-  let armed = true
+  /** Puts the guard on, unless it is on already (the entry shown). */
   const guard = () => {
-    armed = true
     if (!isGuard(win.history.state)) win.history.pushState(GUARD, '')
   }
-  if (!reloaded) {
-    win.history.replaceState({ lanhe: 'root', first }, '')
-    guard()
-  }
+  if (!isGuard(state)) win.history.replaceState({ lanhe: 'root', first }, '')
+  guard()
   /** Backs in a row that found nothing to close. */
   let idle = 0
   const acted = () => {
     idle = 0
-    if (!armed) guard()
+    guard()
   }
   doc.addEventListener('click', acted, true)
   doc.addEventListener('keydown', (e) => (e as KeyboardEvent).key === 'Enter' && acted(), true)
-  doc.addEventListener('visibilitychange', () => (doc as Document).visibilityState === 'visible' && acted())
+  doc.addEventListener('visibilitychange', () => doc.visibilityState === 'visible' && acted())
   // the browser kept the app when it was left and shows it again
   win.addEventListener('pageshow', (e) => (e as PageTransitionEvent).persisted && acted())
   // set while the app steps off the guard itself: that step is no back press
@@ -72,10 +69,7 @@ export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window,
       return
     }
     // forward onto the guard: nothing to close
-    if (isGuard(win.history.state)) {
-      armed = true
-      return
-    }
+    if (isGuard(win.history.state)) return
     guard()
     void stack.navigateBack(1, 'backbutton').then((handled) => {
       if (handled) {
@@ -89,7 +83,6 @@ export function bridgeBrowserBack(stack: PageStack, win: BrowserWindow = window,
         win.history.go(-2)
         return
       }
-      armed = false
       stepping = true
       win.history.back()
     })

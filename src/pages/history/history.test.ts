@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { globalData, resetGlobalData } from '@/app/globalData'
-import { hideToast, overlays } from '@/platform/overlays'
+import { overlays } from '@/platform/overlays'
 import { freshStorage } from '@/platform/testing'
 import type { Rebate } from '@/app/types'
 import { resetWithdrawals } from '@/app/rebateWithdrawal'
@@ -70,8 +70,6 @@ async function open(signedIn = true) {
 const rebate = (rebateId: number, rebateAmount: number): Rebate => ({ rebateId, personageId: 2, rebateLevel: 1, rebateAmount, rebateIst: 0, rebateTime: '2026-12-27 10:00:00' })
 
 beforeEach(() => {
-  // a toast of the test before must not stand in for one of this test
-  hideToast()
   freshStorage()
   resetWithdrawals()
   db.wallet = 12.5
