@@ -122,12 +122,18 @@ describe('the browser back button', () => {
     expect(b.left()).toBe(true)
   })
 
-  it('the first page of its tab, off the guard and then reloaded, still hands the back to the phone', async () => {
+  /** The app as the first page of its tab, stepped off the guard by two backs that closed nothing. */
+  async function offTheGuard() {
     const b = fakeBrowser({ before: false })
     const { stack, answers } = heldStack()
     bridgeBrowserBack(stack, b.win, b.doc)
     await backOnNothing(b, answers)
     await backOnNothing(b, answers)
+    return { b, stack, answers }
+  }
+
+  it('the first page of its tab, off the guard and then reloaded, still hands the back to the phone', async () => {
+    const { b, stack, answers } = await offTheGuard()
     b.reload()
     bridgeBrowserBack(stack, b.win, b.doc)
     expect(b.depth()).toBe(2)
@@ -139,11 +145,7 @@ describe('the browser back button', () => {
   })
 
   it('the first page of its tab, once off the guard, is guarded again by a tap', async () => {
-    const b = fakeBrowser({ before: false })
-    const { stack, answers } = heldStack()
-    bridgeBrowserBack(stack, b.win, b.doc)
-    await backOnNothing(b, answers)
-    await backOnNothing(b, answers)
+    const { b, stack, answers } = await offTheGuard()
     b.tap()
     expect(b.depth()).toBe(2)
     b.press()

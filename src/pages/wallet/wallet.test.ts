@@ -42,6 +42,13 @@ const confirm = async () => {
   await app.settle()
 }
 const toastText = () => overlays.toast?.title
+/** Opens the layer, takes a tile, submits it and answers "确定". */
+async function payTile(label: string) {
+  await tap(button('立即提现'))
+  await tap(button(label))
+  await tap(el().querySelector<HTMLElement>('.layer__submit'))
+  await confirm()
+}
 
 async function open(personageWallet?: number) {
   resetGlobalData()
@@ -74,10 +81,7 @@ describe('wallet page', () => {
   it('pays out the tile of 100 from a balance of 100 and shows 0', async () => {
     await open(100)
     expect(el().querySelector('.card__balance')!.textContent).toBe('￥100')
-    await tap(button('立即提现'))
-    await tap(button('100元'))
-    await tap(el().querySelector<HTMLElement>('.layer__submit'))
-    await confirm()
+    await payTile('100元')
     expect(el().querySelector('.layer')).toBeNull()
     release('o-1')
     await app.settle()
@@ -89,10 +93,7 @@ describe('wallet page', () => {
 
   it('tells nothing to the next person of a payout that ends after its person signed out', async () => {
     await open(100)
-    await tap(button('立即提现'))
-    await tap(button('100元'))
-    await tap(el().querySelector<HTMLElement>('.layer__submit'))
-    await confirm()
+    await payTile('100元')
     overlays.toast = null
     // the balance was paid out on another phone meanwhile: this payout ends refused
     calls.stored = 50
@@ -105,10 +106,7 @@ describe('wallet page', () => {
 
   it('refuses more than the balance and clears the tile mark', async () => {
     await open(50)
-    await tap(button('立即提现'))
-    await tap(button('100元'))
-    await tap(el().querySelector<HTMLElement>('.layer__submit'))
-    await confirm()
+    await payTile('100元')
     expect(toastText()).toBe('提现金额不足，无法提现')
     expect(calls.payouts).toEqual([])
     await tap(button('立即提现'))
@@ -120,10 +118,7 @@ describe('wallet page', () => {
     // the re-read lands: a new record, with the balance raised elsewhere
     globalData.personage = { personageId: 2, personageWallet: 120 }
     calls.stored = 120
-    await tap(button('立即提现'))
-    await tap(button('50元'))
-    await tap(el().querySelector<HTMLElement>('.layer__submit'))
-    await confirm()
+    await payTile('50元')
     release('o-1')
     await app.settle()
     expect(calls.payouts).toEqual([['o-1', 5000, 2]])
@@ -145,10 +140,7 @@ describe('wallet page', () => {
 
   it('fixes the amount at "确定": a tile tapped while the sign-in runs changes nothing, and a second payout waits', async () => {
     await open(100)
-    await tap(button('立即提现'))
-    await tap(button('10元'))
-    await tap(el().querySelector<HTMLElement>('.layer__submit'))
-    await confirm()
+    await payTile('10元')
     await tap(button('立即提现'))
     await tap(button('50元'))
     await tap(el().querySelector<HTMLElement>('.layer__submit'))
