@@ -39,6 +39,17 @@ describe('re-reading the signed-in person', () => {
     expect(globalData.personage?.personageWallet).toBe(12.21)
   })
 
+  it("takes the reply when the change made in place was another person's, landed after they signed out", async () => {
+    const before = { personageId: 2, personageWallet: 12.5 }
+    globalData.personage = { personageId: 9, personageWallet: 3 }
+    const outcome = refreshPerson(9)
+    setWalletInPlace(before, 180.5)
+    replies.pending[0]([{ personageId: 9, personageWallet: 30 }])
+    await expect(outcome).resolves.toMatchObject({ kind: 'fresh' })
+    expect(globalData.personage?.personageWallet).toBe(30)
+    expect(before.personageWallet).toBe(180.5)
+  })
+
   it('drops a reply for a person who has signed out meanwhile', async () => {
     const outcome = refreshPerson(2)
     globalData.personage = undefined

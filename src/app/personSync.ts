@@ -26,7 +26,8 @@ export function changeInPlace(person: Personage, changes: Partial<Personage>): v
   const global = newerGlobalCopy(person)
   // through the record's reactive view, so that a page showing the global record redraws
   if (global) Object.assign(reactive(global), changes)
-  personChanged()
+  // a change that lands after its person signed out leaves the next person's re-read alone
+  if (globalData.personage?.personageId === person.personageId) personChanged()
 }
 
 /** The global record of the same person, when a re-read has put another copy there since a page took `person`. */
