@@ -175,8 +175,8 @@ export class OrderActions {
    * that now reads so was changed here. Only while that person is the one signed in.
    */
   seen(list: readonly Order[], personageId: number): void {
+    if (!signedInNow(personageId)) return
     const person = globalData.personage
-    if (person?.personageId !== personageId) return
     for (const o of list) {
       const id = o.orderId
       const lost = typeof id === 'number' && !this.busy.has(id) ? unanswered.get(id) : undefined
