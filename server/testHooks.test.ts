@@ -101,7 +101,7 @@ describe('hooks without a socket', () => {
     expect(Array.isArray(await b.get('/__test/rows/' + table))).toBe(true)
   })
 
-  it('refuses other tables', async () => {
-    expect((await b.app.request('/__test/rows/sqlite_master')).status).toBe(404)
+  it.each(['sqlite_master', 'constructor', '__proto__', 'toString'])('refuses %s', async (name) => {
+    expect((await b.app.request('/__test/rows/' + name)).status).toBe(404)
   })
 })

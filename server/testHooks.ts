@@ -144,7 +144,9 @@ export function testHookRoutes(b: Backend, faults: Faults): Hono {
   })
 
   r.get('/rows/:table', (c) => {
-    const table = tables[c.req.param('table').toLowerCase()]
+    const name = c.req.param('table').toLowerCase()
+    // only the tables' own names: not what every object has (constructor, toString…)
+    const table = Object.hasOwn(tables, name) ? tables[name] : undefined
     if (!table) return c.json({ error: 'unknown table' }, 404)
     const rows = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[]
     return c.json(rows.map(({ pwdHash: _hidden, ...row }) => row))

@@ -30,6 +30,8 @@ describe('inline styles in rich text', () => {
     // the app's own classes and ids: a dimmed layer over the page, or an element the app looks up
     ['<div class="van-overlay"></div><p class="van-popup van-popup--bottom" id="start-screen">系统通知</p>', '<div></div><p>系统通知</p>'],
     ['<p style="background-image: url(https://evil.example/t.png); text-align: right">x</p>', '<p style="text-align: right">x</p>'],
+    // an open dialog is laid over the page by the browser's own styles
+    ['<dialog open style="width: 375px; height: 812px">登录已过期</dialog>', '登录已过期'],
   ])('%s becomes %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })

@@ -35,8 +35,8 @@ function installHooks(): void {
   })
 }
 
-/** Laid out, never played or followed: no forms, no sound or film, no links. */
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'source', 'track']
+/** Laid out, never played or followed: no forms, no sound or film, no links, no layer over the page. */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'source', 'track', 'dialog']
 /** A class or id would give the fragment the app's own styles, a fixed layer over the page among them. */
 const FORBID_ATTR = ['class', 'id']
 
