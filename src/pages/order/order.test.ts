@@ -29,9 +29,10 @@ vi.mock('@/platform/overlays', async (orig) => ({
 
 const tea: Commodity = { commodityId: 1, commodityName: '岚禾高山云雾绿茶 250g', commodityImage: '/media/tea.svg', commodityPrice: 88, shopId: 1, commodityDistribution: 1, commodityBrokeragebegin: 8 }
 const pkg: Commodity = { commodityId: 13, commodityName: '岚禾店主礼包', commodityPrice: 399, shopId: 2 }
-const order = (orderId: number, orderState: number, extra: Partial<Order> = {}): Order => ({
+/** An order row; the backend may send its state as a number, as text or not at all. */
+const order = (orderId: number, orderState: number | string | null, extra: Partial<Order> = {}): Order => ({
   orderId,
-  orderState,
+  orderState: orderState as number,
   orderDate: '2024-05-01 10:00:00',
   orderStandard: '250g罐装',
   orderCount: 2,
@@ -106,6 +107,10 @@ describe('order list', () => {
     [3, '订单号：SF1234567890', []],
     [4, '已取消', []],
     [7, '', []],
+    ['1', '已付款', ['取消订单']],
+    // a reply without a state offers nothing to pay or cancel
+    [null, '', []],
+    ['', '', []],
   ])('a card of state %s reads "%s" with buttons %j', async (state, text, buttons) => {
     api.ordersOf.mockResolvedValue([order(5, state)])
     await open('0')

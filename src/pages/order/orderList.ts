@@ -19,9 +19,15 @@ export function tabOf(state: unknown): number {
 /** The order state a tab lists; undefined for "全部". */
 export const stateOfTab = (tab: number): number | undefined => (tab >= 1 ? tab - 1 : undefined)
 
+/** An order's state as a number; NaN when the reply gave none (no state text, no buttons). */
+function stateOf(order: Order): number {
+  const s: unknown = order.orderState
+  return s === null || s === undefined || String(s).trim() === '' ? NaN : Number(s)
+}
+
 /** The state text at the top right of a card. */
 export function stateText(order: Order): string {
-  switch (Number(order.orderState)) {
+  switch (stateOf(order)) {
     case 0:
       return '待付款'
     case 1:
@@ -38,7 +44,7 @@ export function stateText(order: Order): string {
 
 /** The buttons a card shows by the order's state. */
 export function actionsOf(order: Order): { cancel: boolean; pay: boolean; verify: boolean } {
-  const s = Number(order.orderState)
+  const s = stateOf(order)
   return { cancel: s === 0 || s === 1 || s === 2, pay: s === 0, verify: s === 2 }
 }
 
