@@ -76,6 +76,21 @@ describe('my page', () => {
     expect(text('.user-info__name')).toBe('李青青（新）')
   })
 
+  it('a change made in place to the record it already shows (profile editing while the refresh failed) is shown at the next show', async () => {
+    const person: Personage = { personageId: 3, personageName: '李青青', personageImage: '/media/face-old.svg' }
+    backend.persons = [person]
+    await open(person)
+    // as when the refresh's copy was dropped: the global person is still the record the header shows
+    globalData.personage = person
+    await switchTab('/pages/index/index')
+    person.personageName = '青青'
+    person.personageImage = '/media/face-new.svg'
+    await switchTab('/pages/user/user')
+    await app.settle()
+    expect(text('.user-info__name')).toBe('青青')
+    expect(page().querySelector('.user-info__face')!.getAttribute('src')).toBe('/media/face-new.svg')
+  })
+
   it('signs a person out cleanly when the backend no longer knows them, so the prompt cannot lead back into the old sign-in', async () => {
     backend.persons = []
     await open({ personageId: 3, personageName: '李青青' })
