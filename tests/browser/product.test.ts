@@ -90,4 +90,40 @@ describe('product page in Chromium', () => {
     await expect(lanhe(app).global('orderPersonageId')).resolves.toBe(2)
     await expect(app.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('')
   })
+
+  it('on a phone held sideways every option and "完成" can be reached, and touch moves off the options scroll nothing', async () => {
+    await app.page.setViewportSize({ width: 568, height: 320 })
+    const page = await openProduct(DEMO.li.phone, 8, '男士精梳棉圆领T恤')
+    await page.getByRole('button', { name: '购买类型' }).click()
+    const sheet = page.locator('.sheet__layer')
+    const done = sheet.getByRole('button', { name: '完成' })
+    await done.waitFor()
+    await app.page.waitForTimeout(300)
+    const box = await done.boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(320)
+    // the product picture stands over the sheet's top edge, whole
+    const picture = await sheet.locator('.sheet__picture').evaluate((img) => {
+      const r = img.getBoundingClientRect()
+      return document.elementFromPoint(r.left + r.width / 2, r.top + 2) === img
+    })
+    expect(picture).toBe(true)
+
+    const moved = (sel: string) =>
+      sheet.locator(sel).evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const touch = new Touch({ identifier: 1, target: el, clientX: r.left + 10, clientY: r.top + 10 })
+        const e = new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true })
+        el.dispatchEvent(e)
+        return e.defaultPrevented
+      })
+    await expect(moved('.sheet__head')).resolves.toBe(true)
+    await expect(moved('.sheet__class-name >> nth=0')).resolves.toBe(false)
+
+    const last = sheet.getByRole('button', { name: 'XL' })
+    await last.scrollIntoViewIfNeeded()
+    await last.click()
+    await expect(sheet.locator('.sheet__chosen').innerText()).resolves.toBe('已选：XL')
+    await done.click()
+    await page.locator('.sheet').waitFor({ state: 'detached' })
+  })
 })

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO, lanhe, openApp, section, shown, signInAs, useApp, type AppUnderTest } from './harness'
+
+/** Whether the middle of `el`'s top and bottom lines is `el` itself (or inside it) on screen, not something laid over it. */
+const uncovered = (el: Element) => {
+  const r = el.getBoundingClientRect()
+  return [r.top + 1, r.bottom - 1].every((y) => {
+    const hit = document.elementFromPoint(r.left + r.width / 2, y)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+}
+
+describe('content stays clear of what lies over it', () => {
+  let app: AppUnderTest
+  useApp((a) => (app = a))
+
+  /** A phone whose screen has a notch of `top` px at the top, as a web view laid out to the edges reports it. */
+  async function notch(top: number) {
+    const cdp = await app.page.context().newCDPSession(app.page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top, left: 0, right: 0, bottom: 0 } } as never)
+  }
+
+  it('on a notched phone the title bar holds its title and back button, and the page begins below it', async () => {
+    await notch(47)
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    await lanhe(app).navigateTo('/pages/set/set')
+    const page = section(app, 'pages/set/set')
+    await page.getByText('收货地址').waitFor()
+    const bar = await page.locator('.lh-titlebar').boundingBox()
+    expect(bar!.height).toBe(47 + 44)
+    for (const sel of ['.lh-titlebar__title', '.lh-titlebar__back']) {
+      const box = await page.locator(sel).boundingBox()
+      expect(box!.y, sel).toBeGreaterThanOrEqual(47)
+      expect(box!.y + box!.height, sel).toBeLessThanOrEqual(bar!.y + bar!.height)
+    }
+    await expect(page.getByText('收货地址').evaluate(uncovered)).resolves.toBe(true)
+  })
+
+  it.each([
+    ['a notched phone', 375, 812, 47],
+    ['a narrow phone', 320, 568, 0],
+  ])('on %s the my tab shows the whole membership card', async (_name, width, height, top) => {
+    await app.page.setViewportSize({ width, height })
+    if (top) await notch(top)
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    await lanhe(app).switchTab('/pages/user/user')
+    await shown(app, 'pages/user/user')
+    const my = section(app, 'pages/user/user')
+    for (const sel of ['.vip-card__title', '.vip-card__shop', '.vip-card__tip', '.vip-card__btn']) {
+      await expect(my.locator(sel).evaluate(uncovered), sel).resolves.toBe(true)
+    }
+  })
+})
