@@ -15,6 +15,12 @@ export interface CartEntry {
   sum: number
 }
 
+/** The counts a cart line holds, as its count box takes them. */
+export const CART_COUNT = { min: 1, max: 999 } as const
+
+/** A stored count as its line shows and charges it: a whole number in the count box's range. */
+const countOf = (sum: number): number => Math.min(CART_COUNT.max, Math.max(CART_COUNT.min, Math.round(sum)))
+
 export function cartKey(productId: string | number, optionId: number, personageId: number): string {
   return [CART_PREFIX, String(productId), String(optionId), String(personageId)].join(SEP)
 }
@@ -23,8 +29,9 @@ export function cartKey(productId: string | number, optionId: number, personageI
 export function cartEntryOf(value: unknown): CartEntry | undefined {
   const e = Array.isArray(value) ? (value[0] as Partial<CartEntry> | undefined) : undefined
   if (!e || typeof e !== 'object') return undefined
-  if (e.id === undefined || e.id === null || typeof e.sum !== 'number') return undefined
-  return { id: String(e.id), pid: Number(e.pid ?? 0), sum: e.sum }
+  if (e.id === undefined || e.id === null || typeof e.sum !== 'number' || !Number.isFinite(e.sum)) return undefined
+  // a count written by hand or by another version is taken as the box would show it
+  return { id: String(e.id), pid: Number(e.pid ?? 0), sum: countOf(e.sum) }
 }
 
 /** Whether the stored entry under `key` is this person's: its key is the one its own value and the person make. */

@@ -33,6 +33,17 @@ describe('cart entries of one person', () => {
     await expect(own(2)).resolves.toEqual([])
   })
 
+  it.each([
+    [2, 2],
+    [1.5, 2],
+    [0, 1],
+    [-2, 1],
+    [5000, 999],
+  ])('a stored count of %s is the count %s that the line shows and charges', async (stored, count) => {
+    freshStorage({ [cartKey('3', 0, 4)]: entry('3', 0, stored), [cartKey('4', 0, 4)]: entry('4', 0, Number.NaN) })
+    await expect(own(4)).resolves.toEqual([`items|3|0|4=3/0/${count}`])
+  })
+
   it('clearing removes this person’s entries and nothing else', async () => {
     await removeOwnEntries(1)
     const keys = (await getStorageKeys()).sort()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { fakeShare, freshStorage } from '@/platform/testing'
-import { getStorageKeysSync, getStorageSync, type KeyValueBackend } from '@/platform/storage'
+import { getStorageKeysSync, getStorageSync, setStorageSync, type KeyValueBackend } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { globalData } from '@/app/globalData'
 import { cartKey } from '@/app/cart'
@@ -245,6 +245,14 @@ describe('product page', () => {
       expect(getStorageSync(cartKey('12', 0, 7))).toEqual([{ id: '12', pid: 0, sum: 2 }])
       expect(getStorageKeysSync()).toEqual([cartKey('12', 0, 7)])
       expect(toasts).toEqual(['bottom:添加购物车成功', 'bottom:添加购物车成功'])
+    })
+
+    it('raises no entry beyond the count box can show', async () => {
+      setStorageSync(cartKey('12', 0, 7), [{ id: '12', pid: 0, sum: 999 }])
+      await open()
+      tap('.bar__btn', '加入购物车')
+      await app!.settle()
+      expect(getStorageSync(cartKey('12', 0, 7))).toEqual([{ id: '12', pid: 0, sum: 999 }])
     })
 
     it('keeps another class and another person apart', async () => {

@@ -1,5 +1,5 @@
 import { updateStorage } from '@/platform/storage'
-import { cartEntryOf, cartKey, type CartEntry } from '@/app/cart'
+import { CART_COUNT, cartEntryOf, cartKey, type CartEntry } from '@/app/cart'
 import { ownOption } from '@/app/goodsLine'
 import type { Commodity, GoodsLine, Personage, Standard, Standardclass } from '@/app/types'
 
@@ -86,7 +86,7 @@ export function addToCart(coId: string, pid: number, personageId: number): Promi
     const entry = cartEntryOf(old)
     if (entry && Array.isArray(old)) {
       const [head, ...rest] = old as CartEntry[]
-      return [{ ...head, sum: entry.sum + 1 }, ...rest]
+      return [{ ...head, sum: Math.min(CART_COUNT.max, entry.sum + 1) }, ...rest]
     }
     return [{ id: coId, pid, sum: 1 }]
   })
