@@ -35,6 +35,15 @@ describe('App', () => {
     if (logsIn) expect(store.userInfo).toEqual(value)
   })
 
+  it('launches when the store refuses every read', () => {
+    const store = freshStorage()
+    store.getItem = () => {
+      throw new DOMException('denied', 'SecurityError')
+    }
+    expect(() => onLaunch()).not.toThrow()
+    expect(useProfileStore().hasLogin).toBe(false)
+  })
+
   it('starts with the global data of a fresh start', () => {
     expect(Object.keys(globalData)).toEqual(Object.keys(initialGlobalData()))
     expect(globalData.personage).toBeUndefined()

@@ -34,7 +34,12 @@ export function login(profile: Profile): void {
 
 /** Launch: restore the profile store from "userInfo". Nothing stored there must stop the start. */
 export function onLaunch(): void {
-  const stored = getStorageSync<unknown>('userInfo')
+  let stored: unknown
+  try {
+    stored = getStorageSync<unknown>('userInfo')
+  } catch {
+    // a store the browser will not read from holds no profile
+  }
   togglePopup('center', 'image')
   if (hasProfileId(stored)) {
     getStorage<unknown>('userInfo').then(

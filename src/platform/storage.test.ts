@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshStorage } from './testing'
 import { getStorage, getStorageKeys, getStorageSync, MissingKeyError, removeStorage, setStorage, updateStorage } from './storage'
 
@@ -46,5 +46,27 @@ describe('local store', () => {
     await setStorage('user', [])
     await setStorage('items|1|0|7', [{}])
     expect((await getStorageKeys()).sort()).toEqual(['items|1|0|7', 'user'])
+  })
+})
+
+describe('a browser that will not give its store', () => {
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'localStorage', own)
+    vi.resetModules()
+  })
+
+  it.each([
+    ['refuses it', () => {
+      throw new DOMException('denied', 'SecurityError')
+    }],
+    ['has none', () => null],
+  ])('%s: the store is kept in memory while the app runs', async (_case, localStorage) => {
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: localStorage })
+    vi.resetModules()
+    const storage = await import('./storage')
+    expect(storage.getStorageSync('user')).toBe('')
+    await storage.setStorage('user', [{ personageId: 2 }])
+    await expect(storage.getStorage('user')).resolves.toEqual([{ personageId: 2 }])
   })
 })

@@ -21,7 +21,21 @@ export interface KeyValueBackend {
 /** Everything the app keeps lives under this prefix, apart from other sites' data in the same origin. */
 const PREFIX = 'lanhe:'
 
-let backend: KeyValueBackend = globalThis.localStorage
+/**
+ * The browser's store; one in memory when the browser will not give it (site data blocked,
+ * storage turned off in a web view), so that the app still starts and keeps what it stores while
+ * it runs.
+ */
+function browserStore(): KeyValueBackend {
+  try {
+    if (globalThis.localStorage) return globalThis.localStorage
+  } catch {
+    // refused: the store in memory below
+  }
+  return memoryBackend()
+}
+
+let backend: KeyValueBackend = browserStore()
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Swaps the underlying store (tests). */

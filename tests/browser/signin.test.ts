@@ -68,6 +68,19 @@ describe('sign-in, registration and recovery in Chromium', () => {
     expect(await personage(app)).toMatchObject({ personageId: DEMO.li.id })
   })
 
+  it('with site data blocked the app still starts on the sign-in form, and a sign-in holds while it runs', async () => {
+    await app.page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError')
+        },
+      })
+    })
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    expect(await personage(app)).toMatchObject({ personageId: DEMO.li.id })
+  })
+
   it('"跳过,看好货" goes on to the home tab as a guest', async () => {
     await openApp(app)
     await snap(app, 'signin-login')
