@@ -262,6 +262,26 @@ describe('credited rebates whose mark has not landed', () => {
     expect(db.rebates.map((r) => r.rebateIst)).toEqual([1])
   })
 
+  it('are forgotten once they are no longer open: one open again later is credited, not only marked', async () => {
+    const { db, api } = backend(12.5, [rebate(1, 168), rebate(3, 5)])
+    // the mark of rebate 1 lands, but its answer is lost
+    const lostAnswer: WithdrawalApi = {
+      ...api,
+      markRebateMoved: async (rebateId) => {
+        await api.markRebateMoved(rebateId)
+        if (rebateId === 1) throw new Error('no reply')
+        return 1
+      },
+    }
+    await expect(withdrawRebates(person, lostAnswer)).resolves.toEqual({ kind: 'partly', creditedFen: 17300, unmarked: [1] })
+    // a new rebate comes, and rebate 1 is open again (a restored backend)
+    db.rebates.push(rebate(4, 1))
+    await withdrawRebates(person, api)
+    db.rebates[0].rebateIst = 0
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 16800 })
+    expect(db.writes).toEqual([185.5, 186.5, 354.5])
+  })
+
   it('are kept per person', async () => {
     const a = backend(0, [rebate(1, 1)], [1])
     const b = backend(0, [{ ...rebate(2, 2), personageId: 3 }], [2])

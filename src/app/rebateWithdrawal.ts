@@ -130,6 +130,18 @@ function movable(list: readonly Rebate[]): { id: number; fen: number }[] {
 }
 
 /**
+ * Forgets the credited rebates the open ones no longer include: their mark landed though its answer
+ * was lost. Remembered, one of them open again would be marked without being credited.
+ */
+function forgetMarked(personageId: number, ledger: Ledger, open: readonly Rebate[]): void {
+  const still = new Set(open.map(rebateIdOf))
+  const marked = [...ledger.credited].filter((r) => !still.has(r))
+  if (!marked.length) return
+  for (const r of marked) ledger.credited.delete(r)
+  saveLedger(personageId, ledger)
+}
+
+/**
  * Moves every open rebate of `person` into their wallet balance and marks the rebates moved.
  * One withdrawal of a person runs at a time. The balance is raised from the stored balance,
  * read just before, and the raised balance is set in place on `person`.
@@ -147,14 +159,16 @@ export async function withdrawRebates(person: Personage, api: WithdrawalApi = ba
 
 async function withdraw(person: Personage, api: WithdrawalApi): Promise<WithdrawalOutcome> {
   const id = person.personageId
-  let open: { id: number; fen: number }[]
+  let listed: Rebate[]
   try {
-    open = movable(await api.rebatesToMove(id))
+    listed = await api.rebatesToMove(id)
   } catch {
     return { kind: 'failed' }
   }
+  const open = movable(listed)
   if (!open.length) return { kind: 'nothing' }
   const ledger = ledgerOf(id)
+  forgetMarked(id, ledger, listed)
   const uncredited = () => open.filter((r) => !ledger.credited.has(r.id))
   let creditedFen = 0
 
