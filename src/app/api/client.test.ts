@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { applied, asCount, asList, asListOrFail, list, NoListError, NoRecordError } from './client'
 import { standardById } from './goods'
 import { essayById } from './school'
+import { requestSmsCode } from './person'
 
 describe('reading replies', () => {
   it.each([
@@ -90,5 +91,28 @@ describe.each([
   ])('takes %s for a failed request', async (_n, body) => {
     answer(body)
     await expect(lookup(31)).rejects.toBeInstanceOf(NoRecordError)
+  })
+})
+
+describe('the SMS code reply', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
+
+  it.each([
+    ['a number', '482913', 482913],
+    ['a text', '"0482"', '0482'],
+  ])('gives the code of %s', async (_n, body, code) => {
+    answer(body)
+    await expect(requestSmsCode('13800000009')).resolves.toBe(code)
+  })
+
+  it.each([
+    ['an error record', '{"error":"odd"}'],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['null', 'null'],
+  ])('takes %s for a failed request, which leaves the code received before', async (_n, body) => {
+    answer(body)
+    await expect(requestSmsCode('13800000009')).rejects.toThrow('no code')
   })
 })

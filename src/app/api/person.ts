@@ -33,5 +33,13 @@ export type PersonChanges = Partial<Pick<Personage, 'personageIsvip' | 'personag
 /** Changes exactly the fields given, for the person named. The reply is not used. */
 export const updatePersonage = (personageId: number, changes: PersonChanges) => call(P + 'updatePersonage', { personageId, ...changes })
 
-/** Texts a code to the phone and replies with it (a number or a text). */
-export const requestSmsCode = (iphone: string) => call('Sms', { iphone })
+/**
+ * Texts a code to the phone and resolves with it (a number or a text). A reply that holds no code
+ * (an error page, an error record, an empty body) is a failed request.
+ */
+export async function requestSmsCode(iphone: string): Promise<number | string> {
+  const reply = await call('Sms', { iphone })
+  if (typeof reply === 'number' && Number.isFinite(reply)) return reply
+  if (typeof reply === 'string' && reply.trim() !== '' && !/^\s*</.test(reply)) return reply
+  throw new Error('the SMS reply holds no code')
+}
