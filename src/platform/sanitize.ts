@@ -10,6 +10,9 @@ const STYLE_PROPERTIES = new Set([
   'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
 ])
 
+/** Which picture addresses the fragment being sanitised may keep. */
+let keepsPicture: (src: unknown) => boolean = isSafeUrl
+
 let hooked = false
 function installHooks(): void {
   if (hooked) return
@@ -18,10 +21,10 @@ function installHooks(): void {
     if (!(node instanceof Element)) return
     // a link would take the whole app to another address and lose its pages: its text stays, unlinked
     if (node.tagName === 'A' || node.tagName === 'AREA') node.removeAttribute('href')
-    // pictures only from http(s) addresses (or this origin); no data or blob addresses
+    // pictures only from http(s) addresses (or this origin), as far as the caller allows; no data or blob addresses
     if (node.tagName === 'IMG') {
       node.removeAttribute('srcset')
-      if (!isSafeUrl(node.getAttribute('src'))) node.removeAttribute('src')
+      if (!isSafeUrl(node.getAttribute('src')) || !keepsPicture(node.getAttribute('src'))) node.removeAttribute('src')
     }
     const style = (node as HTMLElement).style
     if (!node.hasAttribute('style') || !style) return
@@ -40,8 +43,16 @@ const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'sour
 /** A class or id would give the fragment the app's own styles, a fixed layer over the page among them. */
 const FORBID_ATTR = ['class', 'id']
 
-/** Keeps markup, text styles and http(s) pictures; drops scripts, event handlers, links, sound and film. */
-export function sanitizeHtml(html: string): string {
+/**
+ * Keeps markup, text styles and http(s) pictures; drops scripts, event handlers, links, sound and
+ * film. `pictures` narrows the picture addresses kept further.
+ */
+export function sanitizeHtml(html: string, { pictures = isSafeUrl }: { pictures?: (src: unknown) => boolean } = {}): string {
   installHooks()
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+  keepsPicture = pictures
+  try {
+    return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+  } finally {
+    keepsPicture = isSafeUrl
+  }
 }

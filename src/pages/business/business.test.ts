@@ -164,6 +164,13 @@ describe('lesson article', () => {
     expect(el().querySelector('.article__body b')!.textContent).toBe('加粗')
   })
 
+  it('loads no picture of the body whose address is a backend operation', async () => {
+    api.essayById.mockResolvedValue(lesson(7, 1, 1, { essayValue: '<p>图</p><img src="/media/a.svg"><img src="/controllers/PersonageControllers/updatePersonage?personageId=2&personageWallet=0">' }))
+    await openArticle(7)
+    const pictures = [...el().querySelectorAll('.article__body img')].map((img) => img.getAttribute('src'))
+    expect(pictures).toEqual(['/media/a.svg', null])
+  })
+
   it.each([
     ['no such lesson', null],
     ['a lesson without fields', { essayId: 5 }],
