@@ -4,6 +4,9 @@ import errorImage from '@/static/errorImage.jpg'
 
 export { errorImage }
 
+/** Where the backend's operations are; found at the first picture, once the page's address is known. */
+let operations: URL | undefined
+
 /**
  * Whether an address names one of the backend's operations. Each is a GET, writes too, so a picture
  * set to one (a person's own picture, shown to every reader of the community feed) would carry the
@@ -11,7 +14,7 @@ export { errorImage }
  */
 function isBackendCall(url: string): boolean {
   const u = new URL(url, window.location.href)
-  const base = new URL(settings.href + 'controllers/', window.location.href)
+  const base = (operations ??= new URL(settings.href + 'controllers/', window.location.href))
   if (u.origin !== base.origin) return false
   let path = u.pathname
   try {
