@@ -274,12 +274,12 @@ describe('credited rebates whose mark has not landed', () => {
       },
     }
     await expect(withdrawRebates(person, lostAnswer)).resolves.toEqual({ kind: 'partly', creditedFen: 17300, unmarked: [1] })
-    // a new rebate comes, and rebate 1 is open again (a restored backend)
-    db.rebates.push(rebate(4, 1))
-    await withdrawRebates(person, api)
+    // the next withdrawal finds nothing open; then rebate 1 is open again (a restored backend)
+    await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'nothing' })
+    expect(store.length).toBe(0)
     db.rebates[0].rebateIst = 0
     await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 16800 })
-    expect(db.writes).toEqual([185.5, 186.5, 354.5])
+    expect(db.writes).toEqual([185.5, 353.5])
   })
 
   it('are kept per person', async () => {

@@ -165,10 +165,10 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
   } catch {
     return { kind: 'failed' }
   }
-  const open = movable(listed)
-  if (!open.length) return { kind: 'nothing' }
   const ledger = ledgerOf(id)
   forgetMarked(id, ledger, listed)
+  const open = movable(listed)
+  if (!open.length) return { kind: 'nothing' }
   const uncredited = () => open.filter((r) => !ledger.credited.has(r.id))
   let creditedFen = 0
 

@@ -15,6 +15,7 @@ describe('rich text', () => {
     ['<a href="https://evil.example/login">登录领取</a>', '<a>登录领取</a>'],
     ['<a href="/pages/cart/cart">购物车</a>', '<a>购物车</a>'],
     ['<map><area href="https://evil.example" alt="x"></map>', '<map><area alt="x"></map>'],
+    ['<table background="/controllers/Sms?iphone=1"><tbody><tr><td background="/media/a.svg">格</td></tr></tbody></table>', '<table><tbody><tr><td>格</td></tr></tbody></table>'],
     ['<video src="data:video/webm;base64,AAAA" autoplay poster="https://evil.example/p.png"><source src="/media/sample.webm"></video>课', '课'],
     ['<audio autoplay src="/media/sample.wav"></audio><p>听</p>', '<p>听</p>'],
   ])('keeps the markup of %s and nothing that runs', (html, expected) => {

@@ -40,8 +40,11 @@ function installHooks(): void {
 
 /** Laid out, never played or followed: no forms, no sound or film, no links, no layer over the page. */
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'audio', 'video', 'source', 'track', 'dialog']
-/** A class or id would give the fragment the app's own styles, a fixed layer over the page among them. */
-const FORBID_ATTR = ['class', 'id']
+/**
+ * A class or id would give the fragment the app's own styles, a fixed layer over the page among them;
+ * a table's `background` is a picture address that no picture rule would see.
+ */
+const FORBID_ATTR = ['class', 'id', 'background']
 
 /**
  * Keeps markup, text styles and http(s) pictures; drops scripts, event handlers, links, sound and

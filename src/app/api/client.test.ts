@@ -96,7 +96,7 @@ describe.each([
 
 describe('the SMS code reply', () => {
   afterEach(() => vi.unstubAllGlobals())
-  const answer = (body: string) => vi.stubGlobal('fetch', async () => new Response(body))
+  const answer = (body: string, status = 200) => vi.stubGlobal('fetch', async () => new Response(body, { status }))
 
   it.each([
     ['a number', '482913', 482913],
@@ -111,8 +111,9 @@ describe('the SMS code reply', () => {
     ['an error page', '<html>502 Bad Gateway</html>'],
     ['an empty body', ''],
     ['null', 'null'],
-  ])('takes %s for a failed request, which leaves the code received before', async (_n, body) => {
-    answer(body)
-    await expect(requestSmsCode('13800000009')).rejects.toThrow('no code')
+    ["a proxy's text page", 'Service Unavailable', 503],
+  ])('takes %s for a failed request, which leaves the code received before', async (_n, body, status?: number) => {
+    answer(body, status)
+    await expect(requestSmsCode('13800000009')).rejects.toThrow(/no code|status 503/)
   })
 })

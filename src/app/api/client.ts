@@ -11,6 +11,16 @@ export async function call(op: string, params?: QueryParams): Promise<unknown> {
   return reply.data
 }
 
+/**
+ * As `call`, for an operation whose reply is the value itself (a code): a reply with an error status
+ * (a proxy's text page, say) is a failed request.
+ */
+export async function callForValue(op: string, params?: QueryParams): Promise<unknown> {
+  const reply = await httpGet(settings.href + 'controllers/' + op, params)
+  if (reply.statusCode < 200 || reply.statusCode > 299) throw new Error(`${op} answered with status ${reply.statusCode}`)
+  return reply.data
+}
+
 /** The reply as a list; anything else (an error page, an object, null) is no records. */
 export function asList<T>(reply: unknown): T[] {
   return Array.isArray(reply) ? (reply.filter((r) => r !== null && typeof r === 'object') as T[]) : []

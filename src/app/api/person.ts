@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asCount, call, list } from './client'
+import { asCount, call, callForValue, list } from './client'
 
 const P = 'PersonageControllers/'
 
@@ -35,10 +35,10 @@ export const updatePersonage = (personageId: number, changes: PersonChanges) => 
 
 /**
  * Texts a code to the phone and resolves with it (a number or a text). A reply that holds no code
- * (an error page, an error record, an empty body) is a failed request.
+ * (an error status, an error page, an error record, an empty body) is a failed request.
  */
 export async function requestSmsCode(iphone: string): Promise<number | string> {
-  const reply = await call('Sms', { iphone })
+  const reply = await callForValue('Sms', { iphone })
   if (typeof reply === 'number' && Number.isFinite(reply)) return reply
   if (typeof reply === 'string' && reply.trim() !== '' && !/^\s*</.test(reply)) return reply
   throw new Error('the SMS reply holds no code')

@@ -40,7 +40,7 @@ describe('cart entries of one person', () => {
     [-2, 1],
     [5000, 999],
   ])('a stored count of %s is the count %s that the line shows and charges', async (stored, count) => {
-    freshStorage({ [cartKey('3', 0, 4)]: entry('3', 0, stored), [cartKey('4', 0, 4)]: entry('4', 0, Number.NaN) })
+    freshStorage({ [cartKey('3', 0, 4)]: entry('3', 0, stored), [cartKey('4', 0, 4)]: [{ id: '4', pid: 0, sum: '2' }] })
     await expect(own(4)).resolves.toEqual([`items|3|0|4=3/0/${count}`])
   })
 

@@ -60,6 +60,20 @@ async function revisit(): Promise<void> {
 }
 
 describe('search history', () => {
+  it('shows "无" when the store will not be read, and still searches', async () => {
+    const store = freshStorage()
+    store.getItem = () => {
+      throw new DOMException('denied', 'SecurityError')
+    }
+    app = await mountApp('/pages/index/index')
+    await navigateTo('/pages/search/search')
+    await app.settle()
+    expect(chips()).toEqual(['无'])
+    fill(app, PLACEHOLDER, '口红')
+    search().querySelector<HTMLButtonElement>('button[aria-label="搜索"]')!.click()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/product/list'))
+  })
+
   it('starts with one chip "无" and keeps each keyword once, oldest first', async () => {
     await open()
     expect(chips()).toEqual(['无'])
