@@ -14,10 +14,10 @@ describe('content stays clear of what lies over it', () => {
   let app: AppUnderTest
   useApp((a) => (app = a))
 
-  /** A phone whose screen has a notch of `top` px at the top, as a web view laid out to the edges reports it. */
-  async function notch(top: number) {
+  /** A phone whose screen has a notch of `top` px and a home indicator of `bottom` px, as a web view laid out to the edges reports them. */
+  async function notch(top: number, bottom = 0) {
     const cdp = await app.page.context().newCDPSession(app.page)
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top, left: 0, right: 0, bottom: 0 } } as never)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top, left: 0, right: 0, bottom, bottomMax: bottom } } as never)
   }
 
   it('on a notched phone the title bar holds its title and back button, and the page begins below it', async () => {
@@ -51,5 +51,20 @@ describe('content stays clear of what lies over it', () => {
     for (const sel of ['.vip-card__title', '.vip-card__shop', '.vip-card__tip', '.vip-card__btn']) {
       await expect(my.locator(sel).evaluate(uncovered), sel).resolves.toBe(true)
     }
+  })
+
+  it('with a home indicator, order confirmation keeps "提交订单" whole above it', async () => {
+    await notch(47, 34)
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    const line = { commodity: { commodityId: 1, commodityName: '岚禾高山云雾绿茶 250g', commodityPrice: 88 }, sum: 1 }
+    await lanhe(app).navigateTo('/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: [line] })))
+    const page = section(app, 'pages/order/createOrder')
+    const submit = page.getByRole('button', { name: '提交订单' })
+    await submit.waitFor()
+    const box = await submit.boundingBox()
+    expect(box!.height).toBe(50)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(812 - 34)
+    await expect(submit.evaluate(uncovered)).resolves.toBe(true)
   })
 })
