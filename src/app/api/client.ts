@@ -1,14 +1,15 @@
 import { httpGet, type QueryParams } from '@/platform/http'
 import { settings } from '../settings'
 
+const send = (op: string, params?: QueryParams) => httpGet(settings.href + 'controllers/' + op, params)
+
 /**
  * One backend operation: a GET of `href` + "controllers/" + the operation's path, the
  * parameters in the query text. Resolves with the reply as it came (JSON, or text when
  * the body is not JSON); rejects only when no reply came.
  */
 export async function call(op: string, params?: QueryParams): Promise<unknown> {
-  const reply = await httpGet(settings.href + 'controllers/' + op, params)
-  return reply.data
+  return (await send(op, params)).data
 }
 
 /**
@@ -16,7 +17,7 @@ export async function call(op: string, params?: QueryParams): Promise<unknown> {
  * (a proxy's text page, say) is a failed request.
  */
 export async function callForValue(op: string, params?: QueryParams): Promise<unknown> {
-  const reply = await httpGet(settings.href + 'controllers/' + op, params)
+  const reply = await send(op, params)
   if (reply.statusCode < 200 || reply.statusCode > 299) throw new Error(`${op} answered with status ${reply.statusCode}`)
   return reply.data
 }
