@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, lanhe, openApp, section, shown, signInAs, useApp, type AppUnderTest } from './harness'
+import { DEMO, lanhe, openApp, presetStorage, section, shown, signInAs, useApp, type AppUnderTest } from './harness'
 
 /** Whether the middle of `el`'s top and bottom lines is `el` itself (or inside it) on screen, not something laid over it. */
 const uncovered = (el: Element) => {
@@ -66,5 +66,36 @@ describe('content stays clear of what lies over it', () => {
     expect(box!.height).toBe(50)
     expect(box!.y + box!.height).toBeLessThanOrEqual(812 - 34)
     await expect(submit.evaluate(uncovered)).resolves.toBe(true)
+  })
+
+  it('with the on-screen keyboard up, the order note being typed stays clear of the "提交订单" bar', async () => {
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    const goods = [1, 2, 3].map((id) => ({ commodity: { commodityId: id, commodityName: `商品${id}`, commodityPrice: 10 }, sum: 1 }))
+    await lanhe(app).navigateTo('/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify({ goodsData: goods })))
+    const page = section(app, 'pages/order/createOrder')
+    const note = page.getByPlaceholder('请填写备注信息')
+    await note.tap()
+    // the keyboard takes the lower 300 px, and the page's height shrinks by as much
+    await app.page.setViewportSize({ width: 375, height: 512 })
+    await app.page.keyboard.type('请尽快发货')
+    await expect(note.evaluate(uncovered)).resolves.toBe(true)
+  })
+
+  it('with the on-screen keyboard up, a count typed into a lower cart line stays clear of the totals bar', async () => {
+    const entries = Object.fromEntries([1, 2, 3, 4, 5, 6].map((id) => [`items|${id}|0|${DEMO.li.id}`, [{ id: String(id), pid: 0, sum: 1 }]]))
+    await presetStorage(app, entries)
+    await openApp(app)
+    await signInAs(app, DEMO.li.phone)
+    await lanhe(app).switchTab('/pages/cart/cart')
+    const cart = section(app, 'pages/cart/cart')
+    const counts = cart.getByRole('textbox', { name: '数量' })
+    await expect.poll(() => counts.count()).toBe(6)
+    const fifth = counts.nth(4)
+    await fifth.tap()
+    await app.page.setViewportSize({ width: 375, height: 512 })
+    await app.page.keyboard.press('Backspace')
+    await app.page.keyboard.type('3')
+    await expect(fifth.evaluate(uncovered)).resolves.toBe(true)
   })
 })
