@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { fakeShare, freshStorage } from '@/platform/testing'
+import { errorImage } from '@/app/pictures'
 import { getStorageKeysSync, getStorageSync, setStorageSync, type KeyValueBackend } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { globalData } from '@/app/globalData'
@@ -149,6 +150,15 @@ describe('product page', () => {
     expect(desc.map((i) => i.getAttribute('src'))).toEqual(['/media/d1.jpg', 'https://cdn.example/d2.jpg" onerror="alert(1)'])
     expect(desc.every((i) => i.getAttribute('loading') === 'lazy' && !i.hasAttribute('onerror'))).toBe(true)
     expect(q('.detail__body script')).toBeNull()
+  })
+
+  it('gives a description picture and the option sheet\'s picture that fail to load the error picture', async () => {
+    await open()
+    tap('.cell', '购买类型')
+    await app!.settle()
+    const pictures = [...all('.detail__body img'), q('.sheet__picture')!]
+    for (const img of pictures) img.dispatchEvent(new Event('error'))
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(pictures.map(() => errorImage))
   })
 
   it.each([
