@@ -313,6 +313,33 @@ describe('paying', () => {
     expect(api.toasts).toEqual(['支付成功'])
   })
 
+  it('rows that failed to store are stored from the page below once the payment page is left, paying nothing and opening the result from there', async () => {
+    const pay = fakePayment('success')
+    api.insertOrder.mockResolvedValueOnce(0)
+    let payPageShown = true
+    const checkout = new Checkout(handOver([line(1, 5, 2)], 12), undefined, () => payPageShown)
+    await expect(checkout.confirm(1)).resolves.toBe('not-saved')
+    payPageShown = false
+    let belowShown = true
+    let store!: () => void
+    api.insertOrder.mockImplementationOnce(async (rows: unknown[]) => {
+      await new Promise<void>((resolve) => (store = resolve))
+      return rows.length
+    })
+    const storing = checkout.storeUnsaved(() => belowShown)
+    await vi.waitFor(() => expect(api.insertOrder).toHaveBeenCalledTimes(2))
+    // a second tap while the first store is on its way sends nothing
+    await expect(checkout.storeUnsaved(() => belowShown)).resolves.toBe('busy')
+    store()
+    await expect(storing).resolves.toBe('paid')
+    expect(api.insertOrder.mock.calls[1][0]).toEqual(api.insertOrder.mock.calls[0][0])
+    expect(pay.requests).toHaveLength(1)
+    expect(api.redirectTo).toHaveBeenCalledWith('/pages/money/paySuccess')
+    await expect(checkout.storeUnsaved(() => belowShown)).resolves.toBe('busy')
+    await expect(checkout.confirm(1)).resolves.toBe('busy')
+    expect(api.insertOrder).toHaveBeenCalledTimes(2)
+  })
+
   it('a failed preparation shows nothing and starts no payment', async () => {
     const pay = fakePayment('success')
     api.prepareWechatPay.mockRejectedValue(new Error('offline'))

@@ -145,7 +145,8 @@ export type PayOutcome = 'paid' | 'declined' | 'failed' | 'not-saved' | 'busy'
 /**
  * One payment page's payments. A tap prepares and starts a payment; after the success
  * message the orders are stored. When storing fails the built rows are kept, and the next
- * tap stores those same rows without paying again. Once paid, the checkout pays no more; a
+ * tap stores those same rows without paying again (the order confirmation's, once the payment
+ * page is left). Once paid, the checkout pays no more; a
  * hand-over without goods lines is never paid.
  */
 export class Checkout {
@@ -169,6 +170,21 @@ export class Checkout {
 
   get inFlight(): boolean {
     return this.busy
+  }
+
+  /**
+   * Stores the rows of this payment that failed to store, from the order confirmation once the
+   * person has gone back to it: the payment page and its next tap are gone, and the goods are paid.
+   * `shown` tells whether that page is still on top. Nothing else is paid or stored.
+   */
+  async storeUnsaved(shown: () => boolean): Promise<PayOutcome> {
+    if (this.busy || !this.unsaved) return 'busy'
+    this.busy = true
+    try {
+      return await this.store(this.unsaved, shown)
+    } finally {
+      this.busy = false
+    }
   }
 
   async confirm(payType: PayKind): Promise<PayOutcome> {
@@ -228,7 +244,7 @@ export class Checkout {
     return 'declined'
   }
 
-  private async store(rows: OrderRow[]): Promise<'paid' | 'not-saved'> {
+  private async store(rows: OrderRow[], shown = this.shown): Promise<'paid' | 'not-saved'> {
     const personageId = rows[0]?.personageId
     let stored = false
     try {
@@ -245,7 +261,7 @@ export class Checkout {
     this.stored = true
     // the sharer is used by this payment; one taken since (another share accepted) stays for the next
     if (globalData.orderPersonageId === (rows[0]?.orderPersonageId ?? 0)) globalData.orderPersonageId = 0
-    if (this.shown()) await redirectTo(PAY_SUCCESS_PAGE)
+    if (shown()) await redirectTo(PAY_SUCCESS_PAGE)
     return 'paid'
   }
 }

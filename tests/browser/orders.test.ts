@@ -91,6 +91,26 @@ describe('checkout, payment and orders in Chromium', () => {
     await list.locator('.pane[data-tab="4"] .card').first().waitFor({ state: 'visible' })
   })
 
+  it('orders that failed to store are stored by "提交订单" once the person went back from the payment page, paying nothing again', async () => {
+    await submitAs(DEMO.wang.phone, 1, 1002)
+    await app.hook('fault', { op: 'OrderControllers/insertOrder', kind: 'text', times: 1 })
+    await confirmAs('pages/money/pay', '确认支付')
+    const cashier = app.page.locator('.lh-cashier')
+    await cashier.getByText('确认付款').click()
+    await toast(app, '订单保存失败，请重试')
+    await cashier.waitFor({ state: 'detached' })
+    await app.page.goBack()
+    await shown(app, 'pages/order/createOrder')
+    expect(await orders()).toEqual([])
+
+    await confirmAs('pages/order/createOrder', '提交订单')
+    await shown(app, 'pages/money/paySuccess')
+    await expect(cashier.count()).resolves.toBe(0)
+    const stored = await orders()
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ commodityId: 1, orderPrice: '168.00', personageId: DEMO.wang.id })
+  })
+
   it('a membership package by Alipay raises the level, a failed order store is retried without paying again, and receipt pays the referral rewards', async () => {
     await submitAs(DEMO.li.phone, 13, 1036)
     const pay = section(app, 'pages/money/pay')
