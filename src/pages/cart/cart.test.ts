@@ -161,6 +161,16 @@ describe('cart page', () => {
     expect(await getStorageKeys()).toContain(cartKey('12', 3, 2))
   })
 
+  it('sends a person no longer signed in since the show to sign in, not to order confirmation', async () => {
+    await open(2)
+    await tap(rows()[0].querySelector('.cart-item__check'))
+    // the my tab's re-read found the person's record gone
+    globalData.personage = undefined
+    await tap(page().querySelector('.action__pay'))
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/public/login'))
+    expect(app.stack.stack.map((p) => p.route)).not.toContain('pages/order/createOrder')
+  })
+
   it('leaves out a line whose lookup fails, and keeps its entry for the next show', async () => {
     // the home tab shown in between asks a backend this test has not
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)

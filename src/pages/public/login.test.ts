@@ -131,6 +131,28 @@ describe('sign-in form', () => {
     expect(msg).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a person', [WANG]],
+    ['no such person', []],
+    ['no reply at all', NO_REPLY],
+  ])('an answer (%s) that comes after the person skipped to the home tab signs nobody in and shows nothing', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open()
+    const reply = deferred()
+    backend.on(LIST, () => reply.promise)
+    await signIn('13800000002', 'lanhe123')
+    tap(app, '跳过,看好货')
+    await app.settle()
+    await app.stack.navigateTo('/pages/public/login') // a guest sent to sign in again, by a later tap
+    await app.settle()
+    reply.resolve(answer)
+    await app.settle()
+    expect(globalData.personage).toBeUndefined()
+    expect(getStorageSync('user')).toBe('')
+    expect(msg).not.toHaveBeenCalled()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/public/login'])
+  })
+
   it('lets a tap through again once a failed sign-in has answered', async () => {
     await open()
     backend.on(LIST, [])
