@@ -19,7 +19,7 @@ import {
   setMembership,
   type PaymentHandOver,
 } from './payment'
-import { refreshPerson } from './personSync'
+import { refreshPerson, setWalletInPlace } from './personSync'
 
 const api = vi.hoisted(() => ({
   calls: [] as string[],
@@ -262,6 +262,19 @@ describe('paying', () => {
     answer([{ personageId: 2, personageIsvip: 0 }])
     await expect(reread).resolves.toEqual({ kind: 'stale' })
     expect(globalData.personage).toMatchObject({ personageIsvip: 1 })
+  })
+
+  it('its own re-read, on its way when a payout lowered the balance in place, does not bring the old balance back', async () => {
+    const person = { personageId: 2, personageIsvip: 0, personageWallet: 50 }
+    globalData.personage = person
+    let answer!: (r: unknown) => void
+    api.personById.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const setting = setMembership(2, 1)
+    await vi.waitFor(() => expect(api.personById).toHaveBeenCalled())
+    setWalletInPlace(person, 0)
+    answer([{ personageId: 2, personageIsvip: 1, personageWallet: 50 }])
+    await setting
+    expect(globalData.personage).toMatchObject({ personageWallet: 0 })
   })
 
   it('a preparation that comes back after the person left the payment page opens no cashier', async () => {

@@ -3,11 +3,11 @@ import { services, PAYMENT_SUCCESS, type PaymentProvider } from '@/platform/serv
 import { buildRoute } from '@/platform/route'
 import { $api } from './api-utils'
 import { applied, insertOrder, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
-import { personById, updatePersonage } from './api/person'
+import { updatePersonage } from './api/person'
 import { globalData, signedInNow } from './globalData'
 import { lineFen, linesFen, ownOption } from './goodsLine'
 import { priceFen, yuanText } from './money'
-import { personChanged } from './personSync'
+import { personChanged, refreshPerson } from './personSync'
 import type { GoodsLine } from './types'
 
 /** What order confirmation hands to the payment page. */
@@ -126,15 +126,13 @@ export async function setMembership(personageId: number, personageIsvip: number)
   personChanged()
   try {
     await updatePersonage(personageId, { personageIsvip })
-    const fresh = (await personById(personageId))[0]
-    // the person may have signed out meanwhile
-    if (fresh && globalData.personage?.personageId === personageId) {
-      globalData.personage = fresh
-      personChanged()
-    }
   } catch {
     // the person keeps the old level until a later re-read
+    return
   }
+  // dropped when the person signed out meanwhile, or their record changed in place since it was
+  // sent (a payout's lowered balance stays)
+  if ((await refreshPerson(personageId)).kind === 'fresh') personChanged()
 }
 
 export type PayKind = 1 | 2
