@@ -99,3 +99,60 @@ describe('content stays clear of what lies over it', () => {
     await expect(fifth.evaluate(uncovered)).resolves.toBe(true)
   })
 })
+
+describe('long texts wrap on a narrow phone', () => {
+  let app: AppUnderTest
+  useApp((a) => (app = a))
+
+  /** A run of letters no line can hold, then Chinese text. */
+  const LONG_WORD = 'Supercalifragilisticexpialidocious' + 'Antidisestablishmentarianism'
+  const sql = (statement: string, ...args: unknown[]) => app.server.db.prepare(statement).run(...args)
+  /** Whether `el` and everything in it ends within the screen's width and shows its whole text. */
+  const fits = (el: Element) => {
+    const inside = [el, ...el.querySelectorAll('*')].every((e) => e.getBoundingClientRect().right <= window.innerWidth + 0.5)
+    return inside && el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1
+  }
+
+  async function signedIn(phone: string) {
+    await app.page.setViewportSize({ width: 320, height: 568 })
+    await openApp(app)
+    await signInAs(app, phone)
+  }
+
+  it('the product title and the option sheet hold a long word within the screen', async () => {
+    sql('update commodity set commodityName = ? where commodityId = 8', `${LONG_WORD} 男士精梳棉圆领T恤`)
+    sql('update standard set standardName = ? where standardId = (select min(standardId) from standard join standardclass using (standardclassId) where commodityId = 8)', LONG_WORD)
+    await signedIn(DEMO.li.phone)
+    await lanhe(app).navigateTo('/pages/product/product?id=8')
+    const page = section(app, 'pages/product/product')
+    const title = page.locator('.intro__title')
+    await title.getByText('男士精梳棉圆领T恤').waitFor()
+    await expect(title.evaluate(fits)).resolves.toBe(true)
+
+    await page.getByRole('button', { name: '购买类型' }).click()
+    const option = page.locator('.sheet__option', { hasText: LONG_WORD })
+    await option.click()
+    await expect(option.evaluate(fits)).resolves.toBe(true)
+    await expect(page.locator('.sheet__chosen').evaluate(fits)).resolves.toBe(true)
+  })
+
+  it('an order list card shows the whole option name and the count after it', async () => {
+    await signedIn(DEMO.li.phone)
+    const row = { commodityId: 1, orderStandard: '【升级款】特级明前龙井500g礼盒装+手提袋', orderCount: 3, orderPrice: '264.00', orderState: 1, personageId: DEMO.li.id, orderCode: 'LONGSPEC1', orderPersonageId: 0 }
+    await app.backend('OrderControllers/insertOrder', { orderJson: JSON.stringify([row]) })
+    await lanhe(app).navigateTo('/pages/order/order?state=0')
+    const spec = section(app, 'pages/order/order').locator('.card__spec', { hasText: '手提袋' })
+    await spec.waitFor()
+    await expect(spec.innerText()).resolves.toMatch(/x 3$/)
+    await expect(spec.evaluate(fits)).resolves.toBe(true)
+  })
+
+  it('an address whose receiver name is one long word keeps the phone on screen', async () => {
+    sql('update path set pathName = ? where personageId = ?', LONG_WORD, DEMO.li.id)
+    await signedIn(DEMO.li.phone)
+    await lanhe(app).navigateTo('/pages/address/address')
+    const who = section(app, 'pages/address/address').locator('.address-item__who').first()
+    await who.waitFor()
+    await expect(who.evaluate(fits)).resolves.toBe(true)
+  })
+})

@@ -91,6 +91,33 @@ describe('product page in Chromium', () => {
     await expect(app.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('')
   })
 
+  it('on a small screen the offer of a sharer with a very long name keeps its question and buttons on screen', async () => {
+    app.server.db.prepare('update personage set personageName = ? where personageId = ?').run('岚禾'.repeat(150), DEMO.wang.id)
+    await app.page.setViewportSize({ width: 320, height: 568 })
+    const page = await openProduct(DEMO.wang.phone, 6, '降噪无线蓝牙耳机')
+    await page.locator('.share').click()
+    const shareSheet = app.page.locator('.lh-share-sheet')
+    await app.page.waitForFunction(() => performance.now() > 3500)
+    await shareSheet.getByRole('button', { name: '复制' }).click()
+    await shareSheet.getByRole('button', { name: '已复制' }).waitFor()
+    await shareSheet.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '首页' }).click()
+    await shown(app, 'pages/index/index')
+    await foreground(app)
+    const dialog = app.page.getByRole('dialog', { name: '检测到您的商品口令' })
+    await dialog.waitFor({ timeout: 10_000 })
+    const box = await dialog.locator('.lh-modal__box').boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(568)
+    // the question scrolls inside the box; its end can be reached
+    const content = dialog.locator('.lh-modal__content')
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await dialog.getByText('是否立即前往').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('降噪无线蓝牙耳机').waitFor()
+    expect((await lanhe(app).pages()).at(-1)).toEqual({ route: 'pages/product/product', query: { id: '6' } })
+  })
+
   it('on a phone held sideways every option and "完成" can be reached, and touch moves off the options scroll nothing', async () => {
     await app.page.setViewportSize({ width: 568, height: 320 })
     const page = await openProduct(DEMO.li.phone, 8, '男士精梳棉圆领T恤')
