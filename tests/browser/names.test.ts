@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, lanhe, openApp, signInAs, shown, useApp, visit, type AppUnderTest } from './harness'
+import { answer, DEMO, lanhe, openApp, section, signInAs, shown, useApp, visit, type AppUnderTest } from './harness'
 
 /**
  * The controls on screen that a screen reader would announce without a name: buttons, links,
@@ -105,5 +105,58 @@ describe('every control that shows no text has a name', () => {
     else await shown(app, route)
     await app.page.waitForTimeout(800)
     expect(await unnamedControls(app)).toEqual([])
+  })
+})
+
+describe('dialogs and sheets take the focus and say what they ask', () => {
+  let app: AppUnderTest
+  useApp((a) => (app = a))
+
+  const focusIn = (selector: string) => app.page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+  const description = (dialog: string) =>
+    app.page.evaluate((name) => {
+      const box = [...document.querySelectorAll('[role=dialog]')].find((d) => d.getAttribute('aria-label') === name)
+      return document.getElementById(box?.getAttribute('aria-describedby') ?? '')?.textContent ?? null
+    }, dialog)
+
+  it('the wallet layer, its question and the WeChat sign-in sheet', async () => {
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    await visit(app, '/pages/wallet/wallet')
+    const wallet = section(app, 'pages/wallet/wallet')
+    await wallet.getByText('立即提现', { exact: true }).click()
+    await wallet.locator('.layer__submit').waitFor()
+    await expect(focusIn('.layer')).resolves.toBe(true)
+    await wallet.getByRole('button', { name: '关闭' }).click()
+    await wallet.locator('.layer').waitFor({ state: 'detached' })
+
+    await wallet.getByText('立即提现', { exact: true }).click()
+    await wallet.getByPlaceholder('其他金额').fill('0.29')
+    await wallet.locator('.layer__submit').click()
+    await app.page.getByRole('dialog', { name: '提现提醒' }).waitFor()
+    await expect(description('提现提醒')).resolves.toBe('确认提现吗？')
+    await expect(focusIn('.lh-modal')).resolves.toBe(true)
+    await answer(app, '确认提现吗？', '确定', 'left')
+    const auth = app.page.locator('.lh-wxauth')
+    await auth.waitFor({ state: 'visible' })
+    await expect(focusIn('.lh-wxauth')).resolves.toBe(true)
+    await auth.getByText('拒绝', { exact: true }).click()
+    await auth.waitFor({ state: 'detached' })
+  })
+
+  it('the cashier, which gives the focus back to "确认支付" when cancelled', async () => {
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    const goodsData = [{ commodity: { commodityId: 1, commodityName: '岚禾高山云雾绿茶 250g', commodityPrice: 88 }, sum: 1 }]
+    await visit(app, '/pages/money/pay?data=' + encodeURIComponent(JSON.stringify({ goodsData, totalprice: '88.00' })))
+    const confirm = section(app, 'pages/money/pay').getByRole('button', { name: '确认支付' })
+    await confirm.focus()
+    await app.page.keyboard.press('Enter')
+    const cashier = app.page.locator('.lh-cashier')
+    await cashier.waitFor({ state: 'visible' })
+    await expect(focusIn('.lh-cashier')).resolves.toBe(true)
+    await cashier.getByText('取消', { exact: true }).click()
+    await cashier.waitFor({ state: 'detached' })
+    await expect(confirm.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
   })
 })

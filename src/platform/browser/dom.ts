@@ -1,4 +1,5 @@
 import { registerClosable } from '../overlays'
+import { holdFocus } from '../ui/modalFocus'
 
 /** Small DOM helpers for the browser stand-ins, which draw their sheets without Vue to stay off the first screen. */
 
@@ -35,8 +36,10 @@ export function bottomSheet(doc: Document, block: string, label: string, ...cont
   root.append(mask, panel)
   ;(doc.getElementById('lh-frame') ?? doc.body).appendChild(root)
   const release = registerClosable(() => mask.click())
+  const letFocusGo = holdFocus(root)
   const remove = () => {
     release()
+    letFocusGo()
     root.remove()
   }
   return { mask, panel, remove }

@@ -3,8 +3,8 @@ import type { Directive } from 'vue'
 /** The controls that take the keyboard's focus. */
 export const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-/** What had the focus before each open dialog took it. */
-const returnTo = new WeakMap<HTMLElement, Element | null>()
+/** How each open dialog lets the focus go. */
+const holds = new WeakMap<HTMLElement, () => void>()
 
 /** The Tab key goes round the dialog's own controls (where the focus is), never to the page behind it. */
 function keepTabInside(e: KeyboardEvent): void {
@@ -12,7 +12,7 @@ function keepTabInside(e: KeyboardEvent): void {
   const controls = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(FOCUSABLE)]
   const first = controls[0]
   const last = controls[controls.length - 1]
-  const at = document.activeElement
+  const at = (e.currentTarget as HTMLElement).ownerDocument.activeElement
   if (!first) e.preventDefault()
   else if (e.shiftKey && at === first) {
     e.preventDefault()
@@ -24,19 +24,28 @@ function keepTabInside(e: KeyboardEvent): void {
 }
 
 /**
- * `v-modal-focus` on a dialog's box: when it opens it takes the focus (its first control), so that
- * a screen reader announces it and the keyboard acts in it; Tab stays inside it; when it closes the
- * focus goes back to where it was, when that is still on the screen.
+ * A dialog just shown takes the focus (its first control), so that a screen reader announces it and
+ * the keyboard acts in it, and Tab stays inside it. The returned function, called while the dialog
+ * is still in the document, lets it go: the focus goes back to where it was, when that is still on
+ * the screen.
  */
+export function holdFocus(el: HTMLElement): () => void {
+  const back = el.ownerDocument.activeElement
+  el.addEventListener('keydown', keepTabInside)
+  el.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true })
+  return () => {
+    el.removeEventListener('keydown', keepTabInside)
+    if (el.contains(el.ownerDocument.activeElement) && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
+  }
+}
+
+/** `v-modal-focus` on a dialog's box: see `holdFocus`. */
 export const vModalFocus: Directive<HTMLElement> = {
   mounted(el) {
-    returnTo.set(el, document.activeElement)
-    el.addEventListener('keydown', keepTabInside)
-    el.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true })
+    holds.set(el, holdFocus(el))
   },
   beforeUnmount(el) {
-    el.removeEventListener('keydown', keepTabInside)
-    const back = returnTo.get(el)
-    if (el.contains(document.activeElement) && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
+    holds.get(el)?.()
+    holds.delete(el)
   },
 }
