@@ -159,4 +159,20 @@ describe('dialogs and sheets take the focus and say what they ask', () => {
     await cashier.waitFor({ state: 'detached' })
     await expect(confirm.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
   })
+
+  it('the sex picker on the profile form, each time it opens, and the field again when it closes', async () => {
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    await visit(app, '/pages/set/setUser/setUser')
+    const field = section(app, 'pages/set/setUser/setUser').locator('.row__picker')
+    for (let round = 0; round < 2; round++) {
+      await field.click()
+      const picker = app.page.locator('.van-popup', { has: app.page.getByText('用户性别', { exact: true }) })
+      await picker.waitFor({ state: 'visible' })
+      await expect.poll(() => focusIn('.van-popup')).toBe(true)
+      await picker.getByRole('button', { name: '取消' }).click()
+      await picker.waitFor({ state: 'hidden' })
+      await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+    }
+  })
 })

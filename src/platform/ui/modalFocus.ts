@@ -39,13 +39,43 @@ export function holdFocus(el: HTMLElement): () => void {
   }
 }
 
+function letGo(el: HTMLElement): void {
+  holds.get(el)?.()
+  holds.delete(el)
+}
+
 /** `v-modal-focus` on a dialog's box: see `holdFocus`. */
 export const vModalFocus: Directive<HTMLElement> = {
   mounted(el) {
     holds.set(el, holdFocus(el))
   },
+  beforeUnmount: letGo,
+}
+
+/** Whether each sheet under `v-hold-focus` is open, as last bound. */
+const openNow = new WeakMap<HTMLElement, boolean>()
+
+/**
+ * `v-hold-focus="open"` on the content of a sheet that stays in the document while closed (a Vant
+ * popup, hidden once it has been shown): it holds the focus while `open` is true, as `holdFocus`.
+ * On a reopen the sheet around it is shown only after this element's update, so the focus is taken
+ * once that update is through.
+ */
+export const vHoldFocus: Directive<HTMLElement, boolean> = {
+  mounted(el, { value }) {
+    openNow.set(el, value)
+    if (value) holds.set(el, holdFocus(el))
+  },
+  updated(el, { value, oldValue }) {
+    openNow.set(el, value)
+    if (!value && oldValue) letGo(el)
+    if (value && !oldValue)
+      queueMicrotask(() => {
+        if (openNow.get(el) && !holds.has(el) && el.isConnected) holds.set(el, holdFocus(el))
+      })
+  },
   beforeUnmount(el) {
-    holds.get(el)?.()
-    holds.delete(el)
+    openNow.delete(el)
+    letGo(el)
   },
 }
