@@ -13,10 +13,21 @@ const browserWechatLogin = (openid: string): WechatLoginService => ({
 })
 
 /**
+ * A browser without touch (a desktop with a mouse) gets touch events made from the mouse (Vant's
+ * own adapter), so that the picture carousels, the pull-down refresh and the pagers move under a
+ * drag as under a finger. A phone loads none of it.
+ */
+export function emulateTouchWithMouse(win: Window = window): void {
+  if ('ontouchstart' in win) return
+  import('@vant/touch-emulator').catch((err: unknown) => console.error('touch emulation did not load:', err instanceof Error ? err.message : err))
+}
+
+/**
  * Browser stand-ins for the phone's services that need more than a line of code.
  * `wechatOpenid` is the identity the WeChat sign-in stand-in hands back.
  */
 export function installBrowserServices(opts: { wechatOpenid?: string } = {}): void {
   installServices({ share: browserShare, payment: browserPayment, pictureChooser: browserPictureChooser })
   if (opts.wechatOpenid !== undefined) installServices({ wechatLogin: browserWechatLogin(opts.wechatOpenid) })
+  emulateTouchWithMouse()
 }

@@ -153,6 +153,34 @@ describe('home tab in Chromium', () => {
     expect(handOver.goodsData[0].commodity.commodityName).toBe(name.trim())
     expect('standard' in handOver.goodsData[0]).toBe(false)
   })
+  it('a double tap on "更多" opens the goods list alone, and a wheel over the flash sale scrolls the tab', async () => {
+    await openHome()
+    const h = home()
+    // the flash sale's list is under the pointer: once the list has no more to show, the tab scrolls on
+    await expect.poll(() => h.locator('.flash-line').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    const body = h.locator('.lh-page__body')
+    await h.locator('.flash-line').first().scrollIntoViewIfNeeded()
+    const before = await body.evaluate((el) => el.scrollTop)
+    const line = await h.locator('.flash-line').first().boundingBox()
+    await app.page.mouse.move(line!.x + line!.width / 2, line!.y + line!.height / 2)
+    for (let turn = 0; turn < 6; turn++) {
+      await app.page.mouse.wheel(0, 300)
+      await app.page.waitForTimeout(250)
+    }
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100)
+
+    const more = h.locator('.home-floor__more')
+    await more.scrollIntoViewIfNeeded()
+    const box = await more.boundingBox()
+    const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2]
+    await app.page.touchscreen.tap(x, y)
+    await app.page.waitForTimeout(150)
+    await app.page.touchscreen.tap(x, y)
+    await shown(app, 'pages/product/list')
+    await app.page.waitForTimeout(500)
+    expect((await lanhe(app).pages()).map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/list'])
+  })
+
   it('with a stored sign-in, starts on the home tab and asks for each of its show replies once', async () => {
     await presetStorage(app, { user: [{ personageId: DEMO.wang.id, personagePhone: DEMO.wang.phone, personageName: '王小禾' }] })
     const showOps = /api_all\.ashx|selectMasterclasssubTypeByNavigation|selectNoticeList|selectImageLists?\?|selectCommodityList\?commodityOfnewproduct/
