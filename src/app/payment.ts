@@ -173,7 +173,8 @@ export class Checkout {
   /**
    * Stores the rows of this payment that failed to store, from the order confirmation once the
    * person has gone back to it: the payment page and its next tap are gone, and the goods are paid.
-   * `shown` tells whether that page is still on top. Nothing else is paid or stored.
+   * `shown` tells whether that page is still on top. Nothing else is paid or stored; 'busy' when a
+   * store is on its way or nothing is left to store.
    */
   async storeUnsaved(shown: () => boolean): Promise<PayOutcome> {
     if (this.busy || !this.unsaved) return 'busy'

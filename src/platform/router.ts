@@ -137,6 +137,8 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   /** The push still opening, so that the second tap of a double tap opens no second page. */
   private opening: { url: string; run: Promise<void> } | null = null
+  /** How many navigations (pushes, backs, switches…) have been asked for. */
+  navigations = 0
 
   constructor(private readonly opts: PageStackOptions) {
     for (const def of opts.config.pages) this.defs.set(def.path, def)
@@ -270,6 +272,7 @@ export class PageStack {
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    this.navigations++
     // a push joins only the push right before it: another navigation in between ends the double tap
     this.opening = null
     const run = this.queue.then(step, step)

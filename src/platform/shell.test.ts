@@ -146,8 +146,11 @@ describe('dialogs and the keyboard', () => {
     const answer = showModal({ title: '提现提醒', content: '确认提现吗？', cancelText: '确定', confirmText: '取消' })
     await app.settle()
     const [left, right] = [...document.querySelectorAll<HTMLButtonElement>('.lh-modal__btn')]
-    expect(document.activeElement).toBe(left)
+    // the dialog itself has the focus: an Enter pressed again answers nothing
+    expect(document.activeElement).toBe(document.querySelector('.lh-modal[role=dialog]'))
     const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    expect(tab()).toBe(false)
+    expect(document.activeElement).toBe(left)
     // the browser moves the focus on an unhandled Tab; here only the dialog's own turn is seen
     right.focus()
     expect(tab()).toBe(false)

@@ -51,6 +51,8 @@ describe('in a desktop browser, with a mouse and a keyboard', () => {
 
     await page.getByRole('button', { name: '购买类型' }).click()
     await page.locator('.sheet--show').waitFor()
+    // a click on the sheet's text leaves the focus nowhere in particular
+    await page.locator('.sheet__price').click()
     await app.page.keyboard.press('Escape')
     await page.locator('.sheet').waitFor({ state: 'detached' })
   })

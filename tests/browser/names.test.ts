@@ -155,6 +155,11 @@ describe('dialogs and sheets take the focus and say what they ask', () => {
     const cashier = app.page.locator('.lh-cashier')
     await cashier.waitFor({ state: 'visible' })
     await expect(focusIn('.lh-cashier')).resolves.toBe(true)
+    // an Enter pressed again, as a held key repeats it, pays nothing
+    await app.page.keyboard.press('Enter')
+    await app.page.waitForTimeout(300)
+    await expect(cashier.isVisible()).resolves.toBe(true)
+    await expect(app.peek<unknown[]>('rows/orders')).resolves.toEqual([])
     await cashier.getByText('取消', { exact: true }).click()
     await cashier.waitFor({ state: 'detached' })
     await expect(confirm.evaluate((el) => el === document.activeElement)).resolves.toBe(true)

@@ -108,4 +108,18 @@ describe('app shell in Chromium', () => {
     await app.page.goBack()
     await expect.poll(() => app.page.url()).toBe('about:blank')
   })
+
+  it('a burst of taps on the back arrow, each within a moment of the one before, closes one page', async () => {
+    await openApp(app)
+    await lanhe(app).switchTab('/pages/index/index')
+    await visit(app, '/pages/address/address')
+    await visit(app, '/pages/set/set')
+    const arrow = await section(app, 'pages/set/set').locator('.lh-titlebar__back').boundingBox()
+    for (let i = 0; i < 3; i++) {
+      await app.page.touchscreen.tap(arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2)
+      await app.page.waitForTimeout(200)
+    }
+    await app.page.waitForTimeout(400)
+    expect((await lanhe(app).pages()).map((p) => p.route)).toEqual(['pages/index/index', 'pages/address/address'])
+  })
 })

@@ -9,30 +9,33 @@ const holds = new WeakMap<HTMLElement, () => void>()
 /** The Tab key goes round the dialog's own controls (where the focus is), never to the page behind it. */
 function keepTabInside(e: KeyboardEvent): void {
   if (e.key !== 'Tab') return
-  const controls = [...(e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(FOCUSABLE)]
+  const box = e.currentTarget as HTMLElement
+  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)]
   const first = controls[0]
   const last = controls[controls.length - 1]
-  const at = (e.currentTarget as HTMLElement).ownerDocument.activeElement
+  const at = box.ownerDocument.activeElement
   if (!first) e.preventDefault()
-  else if (e.shiftKey && at === first) {
+  else if (e.shiftKey && (at === first || at === box)) {
     e.preventDefault()
     last.focus()
-  } else if (!e.shiftKey && at === last) {
+  } else if (!e.shiftKey && (at === last || at === box)) {
     e.preventDefault()
     first.focus()
   }
 }
 
 /**
- * A dialog just shown takes the focus (its first control), so that a screen reader announces it and
- * the keyboard acts in it, and Tab stays inside it. The returned function, called while the dialog
- * is still in the document, lets it go: the focus goes back to where it was, when that is still on
- * the screen.
+ * A dialog just shown takes the focus, so that a screen reader announces it and the keyboard acts in
+ * it, and Tab stays inside it. The focus goes to the dialog itself, not to one of its buttons: an
+ * Enter pressed again, or held, after the one that opened it (a payment, a confirm receipt) answers
+ * nothing; Tab goes on to its controls. The returned function, called while the dialog is still in
+ * the document, lets it go: the focus goes back to where it was, when that is still on the screen.
  */
 export function holdFocus(el: HTMLElement): () => void {
   const back = el.ownerDocument.activeElement
   el.addEventListener('keydown', keepTabInside)
-  el.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true })
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1
+  el.focus({ preventScroll: true })
   return () => {
     el.removeEventListener('keydown', keepTabInside)
     if (el.contains(el.ownerDocument.activeElement) && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
