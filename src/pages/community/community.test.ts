@@ -95,6 +95,9 @@ describe('community feed', () => {
   it('places every post on the page of its topic, numeric text included, with its first picture', async () => {
     app = await open()
     expect([...el().querySelectorAll('.tabs__tab')].map((t) => t.id)).toEqual(['s1', 's2', 's3', 's4', 's5'])
+    // the current topic's page and the one beside it are drawn; the others once they come near
+    expect(pages()).toEqual([['帖子1', '<img src=x onerror="window.__hit=1">看这里'], [], [], [], []])
+    await tap(el().querySelectorAll('.tabs__tab')[1])
     expect(pages()).toEqual([['帖子1', '<img src=x onerror="window.__hit=1">看这里'], [], ['帖子2', '帖子3'], [], []])
     const cards = [...el().querySelectorAll('.post')]
     expect(cards[0].querySelector('.post__pic')!.getAttribute('src')).toBe('/media/1a.svg')
@@ -117,6 +120,7 @@ describe('community feed', () => {
 
   it('blocks exactly the post at its place in the whole list; report and share only show toasts', async () => {
     app = await open()
+    await tap(el().querySelectorAll('.tabs__tab')[1])
     const blockOf = (text: string) =>
       [...el().querySelectorAll('.post')].find((c) => c.querySelector('.post__text')!.textContent === text)!.querySelectorAll('.post__action')[1]
     await tap(blockOf('帖子3'))
