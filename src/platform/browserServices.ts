@@ -12,6 +12,9 @@ const browserWechatLogin = (openid: string): WechatLoginService => ({
   login: (scope) => import('./browser/wechatLogin').then((m) => m.browserWechatLogin(openid).login(scope)),
 })
 
+/** A mouse that moves this far (CSS pixels) between press and release has dragged, not clicked. */
+const DRAG_PX = 10
+
 /**
  * A browser without touch (a desktop with a mouse) gets touch events made from the mouse (Vant's
  * own adapter), so that the picture carousels, the pull-down refresh and the pagers move under a
@@ -20,6 +23,21 @@ const browserWechatLogin = (openid: string): WechatLoginService => ({
 export function emulateTouchWithMouse(win: Window = window): void {
   if ('ontouchstart' in win) return
   import('@vant/touch-emulator').catch((err: unknown) => console.error('touch emulation did not load:', err instanceof Error ? err.message : err))
+  // A finger's swipe ends in no tap; a mouse's drag ends in a click on what it was pressed on (which
+  // moved along with a pager or a pulled list): that click is dropped.
+  let downAt: { x: number; y: number } | undefined
+  win.addEventListener('mousedown', (e) => (downAt = { x: e.clientX, y: e.clientY }), true)
+  win.addEventListener(
+    'click',
+    (e) => {
+      // (a click of the keyboard's, or of code, has no press: detail 0)
+      if (e.detail !== 0 && downAt && Math.hypot(e.clientX - downAt.x, e.clientY - downAt.y) > DRAG_PX) {
+        e.stopPropagation()
+        e.preventDefault()
+      }
+    },
+    true,
+  )
 }
 
 /**

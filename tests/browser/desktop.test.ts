@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, openApp, section, signInAs, useApp, visit, type AppUnderTest } from './harness'
+import { DEMO, lanhe, openApp, section, signInAs, useApp, visit, type AppUnderTest } from './harness'
 
 describe('in a desktop browser, with a mouse and a keyboard', () => {
   let app: AppUnderTest
@@ -65,8 +65,13 @@ describe('in a desktop browser, with a mouse and a keyboard', () => {
     await list.locator('.goods-cell').first().waitFor()
     let loads = 0
     app.page.on('request', (r) => r.url().includes('api_quanwang') && loads++)
-    await drag((await list.locator('.lh-page__body').boundingBox())!, [0.5, 0.2], [0.5, 0.8])
+    // the drag starts on a good: it pulls the list, and opens no good when the mouse is let go
+    const cell = (await list.locator('.goods-cell').first().boundingBox())!
+    // far enough to pull, near enough that the good moved along stays under the mouse
+    await drag(cell, [0.5, 0.2], [0.5, 0.2 + 120 / cell.height])
     await expect.poll(() => loads).toBeGreaterThan(0)
+    await app.page.waitForTimeout(500)
+    expect((await lanhe(app).pages()).map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/list'])
 
     await visit(app, '/pages/wallet/wallet')
     const wallet = section(app, 'pages/wallet/wallet')
@@ -74,6 +79,18 @@ describe('in a desktop browser, with a mouse and a keyboard', () => {
     await wallet.locator('.layer').waitFor()
     await app.page.keyboard.press('Escape')
     await wallet.locator('.layer').waitFor({ state: 'detached' })
+  })
+
+  it('Escape closes the lesson list’s sort sheet, and leaves the page', async () => {
+    await openDesktop()
+    await visit(app, '/pages/business/detailed/detailed')
+    const lessons = section(app, 'pages/business/detailed/detailed')
+    await lessons.getByRole('button', { name: /分类/ }).click()
+    const sheet = app.page.getByRole('listbox', { name: '分类' })
+    await sheet.waitFor({ state: 'visible' })
+    await app.page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    expect((await lanhe(app).pages()).map((p) => p.route)).toEqual(['pages/public/login', 'pages/business/detailed/detailed'])
   })
 
   it('the home tab’s sideways strips show a scrollbar to move them by', async () => {
