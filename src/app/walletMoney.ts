@@ -1,7 +1,10 @@
 import { toFen, totalFen } from './money'
 
-/** A typed or chosen amount in yuan: a positive number with at most two decimals. */
-const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
+/**
+ * A typed or chosen amount in yuan: a positive number with at most two decimals. A decimal keypad
+ * lets the person type ".5" or "5." too, and each is the number it reads as.
+ */
+const AMOUNT_TEXT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
 
 /** Whole fen of an amount the person typed or chose, or null when it is not a positive amount with at most two decimals. */
 export function amountFen(money: unknown): number | null {
