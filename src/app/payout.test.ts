@@ -79,8 +79,6 @@ describe('wallet payout', () => {
   it.each([
     ['a refusal for a balance below the amount', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'NOTENOUGH' }), 'not-enough'],
     ['a refusal for another reason', () => Promise.resolve({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'SYSTEMERROR' }), 'refused'],
-    ['an error record', () => Promise.resolve({ error: 'odd' }), 'refused'],
-    ['an error page', () => Promise.resolve('<html>502</html>'), 'refused'],
   ])('changes nothing on %s', async (_case, reply, outcome) => {
     fakeWechatLogin()
     calls.payoutReply = reply
@@ -104,6 +102,27 @@ describe('wallet payout', () => {
     calls.payoutReply = () => {
       calls.stored = storedAfter
       return Promise.reject(new Error('no reply'))
+    }
+    await expect(payOut(person, 1000)).resolves.toBe(outcome)
+    expect(calls.payout).toHaveLength(1)
+    expect(calls.reads).toBe(2)
+    expect(calls.updates).toEqual(written)
+    expect(person.personageWallet).toBe(shown)
+  })
+
+  // a gateway's error page in place of the payout's answer, whether the payout was made behind it or not
+  it.each([
+    ['an error page, paid behind it', '<html>502 Bad Gateway</html>', 2.5, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
+    ['an error page, nothing paid', '<html>502 Bad Gateway</html>', 12.5, 'unsure', 12.5, []],
+    ['a record of another shape, paid behind it', { error: 'odd' }, 2.5, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
+    ['a record of another shape, nothing paid', { error: 'odd' }, 12.5, 'unsure', 12.5, []],
+  ])('a payout answered by %s is judged by the stored balance', async (_case, answer, storedAfter, outcome, shown, written) => {
+    fakeWechatLogin()
+    person.personageWallet = 100
+    calls.stored = 12.5
+    calls.payoutReply = () => {
+      calls.stored = storedAfter
+      return Promise.resolve(answer)
     }
     await expect(payOut(person, 1000)).resolves.toBe(outcome)
     expect(calls.payout).toHaveLength(1)

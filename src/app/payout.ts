@@ -1,6 +1,6 @@
 import { services } from '@/platform/services'
 import { applied } from './api/client'
-import { looseChanges, payoutMade, payoutRefusedFor } from './api/personal'
+import { looseChanges, payoutAnswered, payoutMade, payoutRefusedFor } from './api/personal'
 import { personById, updatePersonage } from './api/person'
 import { fenToYuan, toFen } from './money'
 import { setWalletInPlace } from './personSync'
@@ -50,8 +50,8 @@ async function storedPerson(personageId: number): Promise<Personage | undefined>
  * that failed), and writing it back lowered would undo what happened since. The backend checks
  * the amount against the stored balance itself, so a payout whose write-back failed cannot be
  * paid a second time; the person is then read anew so the page shows what is stored. A payout
- * that gets no reply is judged by the stored balance read once more, since the backend lowers it
- * in the payout itself.
+ * that gets no answer of its own (no reply, or an error page) is judged by the stored balance read
+ * once more, since the backend lowers it in the payout itself.
  */
 export async function payOut(person: Personage, fen: number): Promise<PayoutOutcome> {
   const personageId = person.personageId
@@ -75,12 +75,14 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
   try {
     reply = await looseChanges(openid, fen, personageId)
     console.log('提现返回：', reply)
+    // an error page of a gateway on the way may stand for a payout made behind it
+    answered = payoutAnswered(reply)
   } catch (err) {
     console.log('提现返回：', err)
     answered = false
   }
   if (!answered) {
-    // No reply does not mean no payout: the request may have reached the backend, which pays
+    // No answer does not mean no payout: the request may have reached the backend, which pays
     // and lowers the stored balance in one step. A stored balance lowered by exactly this amount
     // since the read above says it went through. Otherwise it is not known: the request may
     // still be on its way. The person is told so, not that it failed, and the stored balance,

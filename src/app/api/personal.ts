@@ -60,6 +60,14 @@ export interface PayoutReply {
 export const looseChanges = (openId: string, totalFee: number, personageId: number) =>
   call('looseChanges', { openId, total_fee: totalFee, personageId })
 
+/**
+ * Whether the reply is the payout's own answer, made or refused. Anything else (a proxy's error
+ * page, a record of another shape) came from somewhere on the way and says nothing of the payout.
+ */
+export function payoutAnswered(reply: unknown): boolean {
+  return typeof asRecord<PayoutReply>(reply)?.return_code === 'string'
+}
+
 /** Whether the payout reply says the money went out. */
 export function payoutMade(reply: unknown): boolean {
   const r = asRecord<PayoutReply>(reply)
