@@ -58,6 +58,16 @@ describe('fault switches over a real socket', () => {
     expect(await (await fetch(s.url + path)).json()).toEqual({ content: [] })
   })
 
+  it('lost carries the operation out and answers with an error page in its place', async () => {
+    const rows = async () => (await (await fetch(s.url + '/__test/rows/path')).json()) as unknown[]
+    const before = (await rows()).length
+    await fault({ op: 'PathControllers/insertPath', kind: 'lost', times: 1 })
+    const res = await fetch(s.url + '/controllers/PathControllers/insertPath?personageId=2&pathName=x&pathPhone=13800000002&pathBoby=y&pathStatc=0')
+    expect(res.status).toBe(502)
+    expect(await res.text()).toContain('502 Bad Gateway')
+    expect(await rows()).toHaveLength(before + 1)
+  })
+
   it('a fault hits only its own operation', async () => {
     await fault({ op: 'NoticeControllers/selectNoticeList', kind: 'odd' })
     expect(await (await fetch(s.url + '/controllers/MasterclassController/masterclassList')).json()).toHaveLength(6)

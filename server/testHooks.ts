@@ -4,8 +4,8 @@ import { tables } from './db.ts'
 import { refusePayouts } from './routes/payout.ts'
 import { toInt } from './util.ts'
 
-export type FaultKind = 'delay' | 'fail' | 'empty' | 'odd' | 'text'
-const kinds: FaultKind[] = ['delay', 'fail', 'empty', 'odd', 'text']
+export type FaultKind = 'delay' | 'fail' | 'empty' | 'odd' | 'text' | 'lost'
+const kinds: FaultKind[] = ['delay', 'fail', 'empty', 'odd', 'text', 'lost']
 
 interface Fault {
   kind: FaultKind
@@ -94,6 +94,12 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler {
         return c.json({ error: 'odd' })
       case 'text':
         return c.html(errorPage, 502)
+      case 'lost':
+        // the operation is carried out, and a gateway on the way answers in its place
+        await next()
+        c.res = undefined
+        c.res = c.html(errorPage, 502)
+        return
     }
   }
 }
@@ -111,7 +117,7 @@ export function testHookRoutes(b: Backend, faults: Faults): Hono {
     }
     const { op, kind } = body
     if (typeof op !== 'string' || !op || !kinds.includes(kind as FaultKind)) {
-      return c.json({ error: 'op (text) and kind (delay|fail|empty|odd|text) expected' }, 400)
+      return c.json({ error: 'op (text) and kind (delay|fail|empty|odd|text|lost) expected' }, 400)
     }
     const ms = typeof body.ms === 'number' && body.ms >= 0 ? body.ms : kind === 'delay' ? 1000 : 0
     const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : undefined

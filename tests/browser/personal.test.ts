@@ -227,6 +227,25 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await expect(history.locator('.head__balance').innerText()).resolves.toBe('账户余额(元): ￥ 180.79')
   })
 
+  it('a withdrawal whose balance write was made but answered by a gateway\'s error page is credited once', async () => {
+    await app.backend('RebateControllers/insertRebate', { personageId: DEMO.wang.id, rebateLevel: 2, rebateAmount: 0.29 })
+    await openApp(app)
+    await signInAs(app, DEMO.wang.phone)
+    await openMyTab()
+    await my().getByText('我的收益', { exact: true }).click()
+    const history = section(app, 'pages/history/history')
+    await expect.poll(() => history.locator('.head__sum').innerText()).toBe('￥ 183.29')
+
+    await app.hook('fault', { op: 'PersonageControllers/updatePersonage', kind: 'lost', times: 1 })
+    await history.getByRole('button', { name: '提现' }).click()
+    await answer(app, '确认提现到钱包吗？', '确定', 'left')
+    await toast(app, '提现成功')
+    const open = async () => (await app.peek<Row[]>('rows/rebate')).filter((r) => r.personageId === DEMO.wang.id && r.rebateIst === 0)
+    await expect.poll(async () => (await open()).length).toBe(0)
+    expect((await personRow(DEMO.wang.id)).personageWallet).toBe(180.79)
+    await expect.poll(() => history.locator('.head__balance').innerText()).toBe('账户余额(元): ￥ 180.79')
+  })
+
   it('buys a membership package through the cashier, and the my page then shows "已开通"', async () => {
     await app.backend('PathControllers/insertPath', { pathBoby: '北京市朝阳区建国路1号', pathStatc: 1, personageId: DEMO.zhao.id, pathName: '赵新', pathPhone: DEMO.zhao.phone })
     await openApp(app)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applied, asCount, asList, asListOrFail, list, NoListError, NoRecordError } from './client'
+import { TransportError } from '@/platform/http'
+import { applied, asCount, asList, asListOrFail, call, list, NoListError, NoRecordError } from './client'
 import { standardById } from './goods'
 import { essayById } from './school'
 import { requestSmsCode } from './person'
@@ -52,17 +53,45 @@ describe('listing records', () => {
   const answer = (body: string, status = 200) => vi.stubGlobal('fetch', async () => new Response(body, { status }))
 
   it.each([
-    ['an error page', '<html><body>502 Bad Gateway</body></html>', 502],
-    ['an error record', '{"error":"server error"}', 500],
-    ['null', 'null', 200],
-  ])('takes %s for a failed request: it rejects, so the caller keeps what it shows', async (_n, body, status) => {
+    ['an error page', '<html><body>502 Bad Gateway</body></html>', 502, TransportError],
+    ['an error record', '{"error":"server error"}', 500, TransportError],
+    ['a list with an error status', '[]', 503, TransportError],
+    ['null', 'null', 200, NoListError],
+    ['an error record with a success status', '{"error":"server error"}', 200, NoListError],
+  ])('takes %s for a failed request: it rejects, so the caller keeps what it shows', async (_n, body, status, failure) => {
     answer(body, status)
-    await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).rejects.toBeInstanceOf(NoListError)
+    await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).rejects.toBeInstanceOf(failure)
   })
 
   it('takes an empty list for no records', async () => {
     answer('[]')
     await expect(list('OrderControllers/selectOrderLists', { personageId: 2 })).resolves.toEqual([])
+  })
+})
+
+describe('a write answered on the way', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const answer = (body: string, status: number) => vi.stubGlobal('fetch', async () => new Response(body, { status }))
+
+  // a gateway's answer says nothing of whether the backend made the write: it is taken as no reply,
+  // which each write's caller looks into, never as a refusal nor as done
+  it.each([
+    ["a gateway's error page", '<html><body>502 Bad Gateway</body></html>', 502],
+    ["a gateway's empty answer", '', 502],
+    ['a time-out of the gateway', '', 504],
+    ['an error record with an error status', '{"error":"server error"}', 500],
+  ])('takes %s for no reply', async (_n, body, status) => {
+    answer(body, status)
+    await expect(call('OrderControllers/updateOrder', { orderId: 4, orderState: 3 })).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it.each([
+    ['an empty body', '', true],
+    ['a count', '1', true],
+    ['a count of 0', '0', false],
+  ])("reads the backend's own answer of %s", async (_n, body, ok) => {
+    answer(body, 200)
+    expect(applied(await call('OrderControllers/updateOrder', { orderId: 4, orderState: 3 }))).toBe(ok)
   })
 })
 

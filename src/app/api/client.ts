@@ -1,4 +1,4 @@
-import { httpGet, type QueryParams } from '@/platform/http'
+import { httpGet, TransportError, type QueryParams } from '@/platform/http'
 import { settings } from '../settings'
 
 const send = (op: string, params?: QueryParams) => httpGet(settings.href + 'controllers/' + op, params)
@@ -6,19 +6,14 @@ const send = (op: string, params?: QueryParams) => httpGet(settings.href + 'cont
 /**
  * One backend operation: a GET of `href` + "controllers/" + the operation's path, the
  * parameters in the query text. Resolves with the reply as it came (JSON, or text when
- * the body is not JSON); rejects only when no reply came.
+ * the body is not JSON); rejects when no reply of the backend's own came. A reply with an error
+ * status counts as none: it is a gateway's page (502, 504) or a failure on the way, and says
+ * nothing of what the backend did, so a write behind it may have been made or not, as when the
+ * connection breaks off.
  */
 export async function call(op: string, params?: QueryParams): Promise<unknown> {
-  return (await send(op, params)).data
-}
-
-/**
- * As `call`, for an operation whose reply is the value itself (a code): a reply with an error status
- * (a proxy's text page, say) is a failed request.
- */
-export async function callForValue(op: string, params?: QueryParams): Promise<unknown> {
   const reply = await send(op, params)
-  if (reply.statusCode < 200 || reply.statusCode > 299) throw new Error(`${op} answered with status ${reply.statusCode}`)
+  if (reply.statusCode < 200 || reply.statusCode > 299) throw new TransportError(`${op} answered with status ${reply.statusCode}`)
   return reply.data
 }
 

@@ -1,5 +1,5 @@
 import type { Personage } from '../types'
-import { asCount, call, callForValue, list } from './client'
+import { asCount, call, list } from './client'
 
 const P = 'PersonageControllers/'
 
@@ -38,7 +38,7 @@ export const updatePersonage = (personageId: number, changes: PersonChanges) => 
  * (an error status, an error page, an error record, an empty body) is a failed request.
  */
 export async function requestSmsCode(iphone: string): Promise<number | string> {
-  const reply = await callForValue('Sms', { iphone })
+  const reply = await call('Sms', { iphone })
   if (typeof reply === 'number' && Number.isFinite(reply)) return reply
   if (typeof reply === 'string' && reply.trim() !== '' && !/^\s*</.test(reply)) return reply
   throw new Error('the SMS reply holds no code')
