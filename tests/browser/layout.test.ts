@@ -156,3 +156,80 @@ describe('long texts wrap on a narrow phone', () => {
     await expect(who.evaluate(fits)).resolves.toBe(true)
   })
 })
+
+describe('large text', () => {
+  let app: AppUnderTest
+  useApp((a) => (app = a))
+
+  /**
+   * Whether `el` shows its text whole with the text set large: within the screen, with everything
+   * in it, and as tall as its lines (a title clamped to two lines as tall as two).
+   */
+  const whole = (el: Element) => {
+    const across = (e: Element) => {
+      const r = e.getBoundingClientRect()
+      return r.left >= -0.5 && r.right <= window.innerWidth + 0.5
+    }
+    const style = getComputedStyle(el)
+    const clamp = Number(style.webkitLineClamp)
+    const lines = clamp > 0 ? clamp * parseFloat(style.lineHeight) : Number.POSITIVE_INFINITY
+    return (
+      [el, ...el.querySelectorAll('*')].every(across) &&
+      el.getBoundingClientRect().bottom <= window.innerHeight + 0.5 &&
+      el.scrollWidth <= el.clientWidth + 1 &&
+      el.clientHeight + 1 >= Math.min(el.scrollHeight, lines)
+    )
+  }
+
+  /** The lines `el`'s text is laid out on. */
+  const lineCount = (el: Element) => {
+    const tops = new Set<number>()
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(t)
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+    }
+    return tops.size
+  }
+
+  // each page opened signed in, with the phone's text size at 150 %, as a web view's text zoom sets it
+  it.each([
+    ['the goods list', '/pages/product/lists?fid=0', ['.goods-cell', '.goods-cell__title', '.goods-cell__line']],
+    ['the flash sale', 'index', ['.flash-tab', '.flash-line__btn']],
+    ['the coupon goods', 'index', ['.coupon-cell__title']],
+    ["the product's goods bar", '/pages/product/product?id=1', ['.bar__item'], 'one line'],
+    ['the order tabs', '/pages/order/order?state=0', ['.tabs__item']],
+    ['the my tab', 'user', ['.vip-card__btn', '.vip-card__tip', '.order-item']],
+    ['the search history', '/pages/search/search', ['.history__chip']],
+    ["the shop page's entries", '/pages/user/shop/shop', ['.entry']],
+    ["the school's strips", 'business', ['.strip__head']],
+  ])('%s shows its texts whole', async (_name, where, selectors, oneLine?: string) => {
+    await presetStorage(app, { searchLocal: '绿茶-红酒礼盒-婴儿纸尿裤' })
+    await app.context.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const large = document.createElement('style')
+        large.textContent = 'html { text-size-adjust: 150%; -webkit-text-size-adjust: 150% }'
+        document.head.append(large)
+      }),
+    )
+    await openApp(app)
+    await signInAs(app, DEMO.zhao.phone)
+    const tab = !where.startsWith('/')
+    if (tab) await lanhe(app).switchTab(`/pages/${where}/${where}`)
+    else await lanhe(app).navigateTo(where)
+    const route = tab ? `pages/${where}/${where}` : where.slice(1).split('?')[0]
+    await shown(app, route)
+    const page = section(app, route)
+    for (const sel of selectors) {
+      const all = page.locator(sel)
+      await all.first().waitFor()
+      for (const el of (await all.all()).slice(0, 6)) {
+        await el.scrollIntoViewIfNeeded()
+        await expect(el.evaluate(whole), sel).resolves.toBe(true)
+        if (oneLine) await expect(el.evaluate(lineCount), sel).resolves.toBe(1)
+      }
+    }
+    if (selectors.includes('.vip-card__tip')) await expect(page.locator('.vip-card__tip').evaluate(uncovered)).resolves.toBe(true)
+  })
+})
