@@ -15,6 +15,8 @@ function backend(wallet: number, rebates: Rebate[], failMarks: number[] = []) {
     writes: [] as number[],
     marks: [] as number[],
     failMarks: new Set(failMarks),
+    /** Marks that land and whose answer is lost. */
+    lostMarks: new Set<number>(),
     failRead: false,
     failWrite: false,
     lostWrite: null as null | 'landed' | 'lost',
@@ -44,6 +46,11 @@ function backend(wallet: number, rebates: Rebate[], failMarks: number[] = []) {
     markRebateMoved: async (rebateId) => {
       db.marks.push(rebateId)
       if (db.failMarks.has(rebateId)) throw new Error('no reply')
+      if (db.lostMarks.has(rebateId)) {
+        const r = db.rebates.find((x) => x.rebateId === rebateId)
+        if (r) r.rebateIst = 1
+        throw new Error('time-out')
+      }
       const r = db.rebates.find((x) => x.rebateId === rebateId)
       if (r) r.rebateIst = 1
       return r ? 1 : 0
@@ -91,6 +98,26 @@ describe('rebate withdrawal', () => {
     db.rebates.push(rebate(3, 5))
     await expect(withdrawRebates(person, api)).resolves.toEqual({ kind: 'done', creditedFen: 500 })
     expect(db.wallet).toBe(185.79)
+  })
+
+  it.each([
+    ['landed', 'lost', { kind: 'done', creditedFen: 16829 }, [1, 1]],
+    ['did not land', 'fail', { kind: 'partly', creditedFen: 16829, unmarked: [2] }, [1, 0]],
+    ['cannot be told, the open rebates being unreadable', 'fail-read', { kind: 'partly', creditedFen: 16829, unmarked: [2] }, [1, 1]],
+  ] as const)('a mark without an answer that %s is told by the rebates still open', async (_case, how, outcome, marks) => {
+    const { db, api } = backend(12.5, [rebate(1, 168), rebate(2, 0.29)])
+    if (how === 'fail') db.failMarks.add(2)
+    else db.lostMarks.add(2)
+    const list = api.rebatesToMove
+    let lists = 0
+    api.rebatesToMove = async (personageId) => {
+      if (++lists > 1 && how === 'fail-read') throw new Error('no reply')
+      return list(personageId)
+    }
+    await expect(withdrawRebates(person, api)).resolves.toEqual(outcome)
+    expect(db.wallet).toBe(180.79)
+    expect(db.rebates.map((r) => r.rebateIst)).toEqual(marks)
+    expect(lists).toBe(2)
   })
 
   it('sends nothing more while one withdrawal runs', async () => {
@@ -264,9 +291,14 @@ describe('credited rebates whose mark has not landed', () => {
 
   it('are forgotten once they are no longer open: one open again later is credited, not only marked', async () => {
     const { db, api } = backend(12.5, [rebate(1, 168), rebate(3, 5)])
-    // the mark of rebate 1 lands, but its answer is lost
+    // the mark of rebate 1 lands, but its answer is lost, and so is the list that would tell
+    let lists = 0
     const lostAnswer: WithdrawalApi = {
       ...api,
+      rebatesToMove: async (personageId) => {
+        if (++lists > 1) throw new Error('no reply')
+        return api.rebatesToMove(personageId)
+      },
       markRebateMoved: async (rebateId) => {
         await api.markRebateMoved(rebateId)
         if (rebateId === 1) throw new Error('no reply')

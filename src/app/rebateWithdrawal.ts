@@ -215,14 +215,23 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
     }
   }
 
+  // undefined: the mark got no answer, and may have landed all the same
   const marks = await Promise.all(
     open.map((r) =>
       api.markRebateMoved(r.id).then(
-        (reply) => applied(reply),
-        () => false,
+        (reply): boolean | undefined => applied(reply),
+        () => undefined,
       ),
     ),
   )
+  if (marks.includes(undefined)) {
+    // the rebates still open say which of those did not land
+    const still = await api.rebatesToMove(id).then(
+      (list) => new Set(list.map(rebateIdOf)),
+      () => null,
+    )
+    if (still) open.forEach((r, i) => marks[i] === undefined && (marks[i] = !still.has(r.id)))
+  }
   const unmarked: number[] = []
   open.forEach((r, i) => {
     if (marks[i]) ledger.credited.delete(r.id)

@@ -227,7 +227,10 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await expect(history.locator('.head__balance').innerText()).resolves.toBe('账户余额(元): ￥ 180.79')
   })
 
-  it('a withdrawal whose balance write was made but answered by a gateway\'s error page is credited once', async () => {
+  it.each([
+    ['its balance write', 'PersonageControllers/updatePersonage'],
+    ["a rebate's moved mark", 'RebateControllers/updateRebate'],
+  ])("a withdrawal with %s made but answered by a gateway's error page is credited once and said done", async (_case, op) => {
     await app.backend('RebateControllers/insertRebate', { personageId: DEMO.wang.id, rebateLevel: 2, rebateAmount: 0.29 })
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
@@ -236,7 +239,7 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     const history = section(app, 'pages/history/history')
     await expect.poll(() => history.locator('.head__sum').innerText()).toBe('￥ 183.29')
 
-    await app.hook('fault', { op: 'PersonageControllers/updatePersonage', kind: 'lost', times: 1 })
+    await app.hook('fault', { op, kind: 'lost', times: 1 })
     await history.getByRole('button', { name: '提现' }).click()
     await answer(app, '确认提现到钱包吗？', '确定', 'left')
     await toast(app, '提现成功')
