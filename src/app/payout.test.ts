@@ -110,10 +110,10 @@ describe('wallet payout', () => {
     expect(person.personageWallet).toBe(shown)
   })
 
-  // a gateway's error page in place of the payout's answer, whether the payout was made behind it or not
+  // a reply that is not the payout's own answer, with a success status, whether the payout was made behind it or not
   it.each([
-    ['an error page, paid behind it', '<html>502 Bad Gateway</html>', 2.5, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
-    ['an error page, nothing paid', '<html>502 Bad Gateway</html>', 12.5, 'unsure', 12.5, []],
+    ['a text page, paid behind it', '<html>Service Unavailable</html>', 2.5, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
+    ['a text page, nothing paid', '<html>Service Unavailable</html>', 12.5, 'unsure', 12.5, []],
     ['a record of another shape, paid behind it', { error: 'odd' }, 2.5, 'paid', 2.5, [[2, { personageWallet: 2.5 }]]],
     ['a record of another shape, nothing paid', { error: 'odd' }, 12.5, 'unsure', 12.5, []],
   ])('a payout answered by %s is judged by the stored balance', async (_case, answer, storedAfter, outcome, shown, written) => {

@@ -75,7 +75,7 @@ export async function payOut(person: Personage, fen: number): Promise<PayoutOutc
   try {
     reply = await looseChanges(openid, fen, personageId)
     console.log('提现返回：', reply)
-    // an error page of a gateway on the way may stand for a payout made behind it
+    // a reply of another shape is not the payout's answer and may stand for a payout made behind it
     answered = payoutAnswered(reply)
   } catch (err) {
     console.log('提现返回：', err)

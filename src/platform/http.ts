@@ -3,7 +3,10 @@ export type QueryParams = Record<string, QueryValue>
 
 export const REQUEST_TIMEOUT = 60_000
 
-/** A transport failure: no reply came (network error, refused connection, time-out). */
+/**
+ * A transport failure: no reply came (network error, refused connection, time-out), or, for the
+ * backend's client, a reply with an error status, which is no answer of the backend's own.
+ */
 export class TransportError extends Error {
   constructor(message: string, readonly timedOut = false) {
     super(message)

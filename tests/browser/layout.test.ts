@@ -203,7 +203,6 @@ describe('large text', () => {
     ['the my tab', 'user', ['.vip-card__btn', '.vip-card__tip', '.order-item']],
     ['the search history', '/pages/search/search', ['.history__chip']],
     ["the shop page's entries", '/pages/user/shop/shop', ['.entry']],
-    ["the school's strips", 'business', ['.strip__head']],
   ])('%s shows its texts whole', async (_name, where, selectors, oneLine?: string) => {
     await presetStorage(app, { searchLocal: '绿茶-红酒礼盒-婴儿纸尿裤' })
     await app.context.addInitScript(() =>

@@ -174,6 +174,9 @@ describe('checkout, payment and orders in Chromium', () => {
     const commission = async () => (await rebates()).filter((r) => r.personageId === DEMO.li.id && r.rebateLevel === 1 && r.rebateAmount === 8)
     await expect.poll(async () => (await commission()).length).toBe(1)
     expect((await orders())[0].orderState).toBe(3)
+    // and no second one follows from the answer looked into
+    await app.page.waitForTimeout(1000)
+    expect(await commission()).toHaveLength(1)
   })
 
   it('cancelling a paid order under "请稍后" moves it to "已取消"', async () => {

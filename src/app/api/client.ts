@@ -75,7 +75,8 @@ export function asCount(reply: unknown): number {
 
 /**
  * The records an operation lists. A reply that is no list (an error page, an error record, null) is
- * a failed request, as no reply is: it rejects with `NoListError`, and the caller keeps what it had.
+ * a failed request, as no reply is: it rejects with `NoListError` (or, for a reply with an error
+ * status, `TransportError`), and the caller keeps what it had.
  */
 export async function list<T>(op: string, params?: QueryParams): Promise<T[]> {
   return asListOrFail<T>(await call(op, params))

@@ -3,7 +3,7 @@ import { isTopPage, navigateTo } from '@/platform/nav'
 import type { PageInstance } from '@/platform/router'
 import { $api } from '@/app/api-utils'
 
-/** Shown when a request of the account forms got no reply at all. */
+/** Shown when a request of the account forms got no reply of the backend's own (none, or a gateway's error page). */
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
 // the account forms guard their buttons with the kit's one-at-a-time wrapper

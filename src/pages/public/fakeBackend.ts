@@ -3,6 +3,8 @@ import type { MountedApp } from '@/test/mountApp'
 
 /** Makes a handler's request end without a reply. */
 export const NO_REPLY = Symbol('no reply')
+/** A gateway's error page in the backend's place (status 502). */
+export const GATEWAY_PAGE = Symbol('gateway page')
 
 type Handler = (params: Record<string, string>) => unknown
 
@@ -16,7 +18,7 @@ export interface FakeBackend {
 
 /**
  * Stubs fetch with a backend whose replies the test sets per operation; a handler may return
- * a promise (a reply still on its way) or NO_REPLY (a transport failure).
+ * a promise (a reply still on its way), NO_REPLY (a transport failure) or GATEWAY_PAGE.
  */
 export function fakeBackend(): FakeBackend {
   const handlers = new Map<string, Handler>()
@@ -29,6 +31,7 @@ export function fakeBackend(): FakeBackend {
     const handler = handlers.get(op)
     const body = handler ? await handler(params) : []
     if (body === NO_REPLY) throw new TypeError('Failed to fetch')
+    if (body === GATEWAY_PAGE) return { status: 502, text: async () => '<html>502 Bad Gateway</html>' }
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     return { status: 200, text: async () => text }
   })

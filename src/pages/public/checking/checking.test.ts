@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { freshStorage } from '@/platform/testing'
 import { $api } from '@/app/api-utils'
-import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
+import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, GATEWAY_PAGE, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
 
 const RESET = 'PersonageControllers/Retrievepwd'
 const PHONE = '13800000004'
@@ -52,6 +52,7 @@ describe('password reset checks, in order', () => {
     ['an unknown phone number', {}, { reset: 0 }, '找回失败，请检查信息是否正确', [RESET]],
     ['a reply that is no count', {}, { reset: '<html>500</html>' }, '找回失败，请检查信息是否正确', [RESET]],
     ['no reply to the reset', {}, { reset: NO_REPLY }, '网络异常，请稍后重试', [RESET]],
+    ["a gateway's error page for the reset", {}, { reset: GATEWAY_PAGE }, '网络异常，请稍后重试', [RESET]],
   ])('%s', async (_case, change, opts, toast, ops) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     if (opts.reset !== undefined) backend.on(RESET, opts.reset)

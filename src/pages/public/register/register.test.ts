@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { freshStorage } from '@/platform/testing'
 import { $api } from '@/app/api-utils'
-import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
+import { codeButton, deferred, fakeBackend, fieldValue, fill, fillForm, GATEWAY_PAGE, NO_REPLY, requestCode, tap, type FakeBackend } from '../fakeBackend'
 
 const LIST = 'PersonageControllers/selectPersonageList'
 const INSERT = 'PersonageControllers/insertPersonage'
@@ -69,7 +69,7 @@ describe('registration checks, in order', () => {
     ['an invitation code of nobody', { invitationCode: 'NOPE00' }, {}, '邀请码不正确', [LIST]],
     // a reply that is no list is a failed lookup, not an answer that no one has the code: nothing is shown
     ['an inviter reply that is no list', {}, { inviter: INVITER }, null, [LIST]],
-    ['an inviter reply that is an error page', {}, { inviter: '<html>502 Bad Gateway</html>' }, null, [LIST]],
+    ['an inviter reply that is a text page', {}, { inviter: '<html>Service Unavailable</html>' }, null, [LIST]],
     ['an inviter without id', {}, { inviter: [{ personageName: '王小禾' }] }, '邀请码不正确', [LIST]],
     ['no code requested', {}, { codeFor: null }, '注册失败，验证码不正确', [LIST]],
     ['a code requested for another phone number', {}, { codeFor: '13911113333' }, '注册失败，验证码不正确', [LIST]],
@@ -79,6 +79,9 @@ describe('registration checks, in order', () => {
     ['a write reply that is no count', {}, { insert: '<html>500</html>' }, '注册失败，该用户已注册', [LIST, INSERT]],
     ['no reply to the inviter lookup', {}, { inviter: NO_REPLY }, '网络异常，请稍后重试', [LIST]],
     ['no reply to the write', {}, { insert: NO_REPLY }, '网络异常，请稍后重试', [LIST, INSERT]],
+    // a gateway's page is no answer of the backend's: the write may have been made
+    ["a gateway's error page for the inviter lookup", {}, { inviter: GATEWAY_PAGE }, '网络异常，请稍后重试', [LIST]],
+    ["a gateway's error page for the write", {}, { insert: GATEWAY_PAGE }, '网络异常，请稍后重试', [LIST, INSERT]],
   ])('%s', async (_case, change, opts, toast, ops) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     if (opts.inviter !== undefined) backend.on(LIST, opts.inviter)
