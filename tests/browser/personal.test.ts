@@ -201,7 +201,8 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     expect(await app.peek<Row[]>('rows/payout')).toHaveLength(2)
   })
 
-  it('a rebate whose mark fails is credited once: the withdrawal says so, and the next one only marks it', async () => {
+  /** 王小禾 with a second open rebate of 0.29 beside the seeded 168, on the earnings page (balance 12.50). */
+  async function earningsWithOpenRebate() {
     await app.backend('RebateControllers/insertRebate', { personageId: DEMO.wang.id, rebateLevel: 2, rebateAmount: 0.29 })
     await openApp(app)
     await signInAs(app, DEMO.wang.phone)
@@ -209,6 +210,12 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await my().getByText('我的收益', { exact: true }).click()
     const history = section(app, 'pages/history/history')
     await expect.poll(() => history.locator('.head__sum').innerText()).toBe('￥ 183.29')
+    return history
+  }
+  const openRebates = async () => (await app.peek<Row[]>('rows/rebate')).filter((r) => r.personageId === DEMO.wang.id && r.rebateIst === 0)
+
+  it('a rebate whose mark fails is credited once: the withdrawal says so, and the next one only marks it', async () => {
+    const history = await earningsWithOpenRebate()
 
     await app.hook('fault', { op: 'RebateControllers/updateRebate', kind: 'odd', times: 1 })
     await history.getByRole('button', { name: '提现' }).click()
@@ -216,13 +223,12 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     await toast(app, '部分收益未能完成转入，请稍后重试')
     await expect.poll(async () => (await personRow(DEMO.wang.id)).personageWallet).toBe(180.79)
     await expect.poll(() => history.locator('.head__balance').innerText()).toBe('账户余额(元): ￥ 180.79')
-    const open = async () => (await app.peek<Row[]>('rows/rebate')).filter((r) => r.personageId === DEMO.wang.id && r.rebateIst === 0)
-    await expect.poll(async () => (await open()).length).toBe(1)
+    await expect.poll(async () => (await openRebates()).length).toBe(1)
 
     await history.getByRole('button', { name: '提现' }).click()
     await answer(app, '确认提现到钱包吗？', '确定', 'left')
     await toast(app, '提现成功')
-    await expect.poll(async () => (await open()).length).toBe(0)
+    await expect.poll(async () => (await openRebates()).length).toBe(0)
     expect((await personRow(DEMO.wang.id)).personageWallet).toBe(180.79)
     await expect(history.locator('.head__balance').innerText()).resolves.toBe('账户余额(元): ￥ 180.79')
   })
@@ -231,20 +237,13 @@ describe('my tab, wallet, earnings, packages and settings in Chromium', () => {
     ['its balance write', 'PersonageControllers/updatePersonage'],
     ["a rebate's moved mark", 'RebateControllers/updateRebate'],
   ])("a withdrawal with %s made but answered by a gateway's error page is credited once and said done", async (_case, op) => {
-    await app.backend('RebateControllers/insertRebate', { personageId: DEMO.wang.id, rebateLevel: 2, rebateAmount: 0.29 })
-    await openApp(app)
-    await signInAs(app, DEMO.wang.phone)
-    await openMyTab()
-    await my().getByText('我的收益', { exact: true }).click()
-    const history = section(app, 'pages/history/history')
-    await expect.poll(() => history.locator('.head__sum').innerText()).toBe('￥ 183.29')
+    const history = await earningsWithOpenRebate()
 
     await app.hook('fault', { op, kind: 'lost', times: 1 })
     await history.getByRole('button', { name: '提现' }).click()
     await answer(app, '确认提现到钱包吗？', '确定', 'left')
     await toast(app, '提现成功')
-    const open = async () => (await app.peek<Row[]>('rows/rebate')).filter((r) => r.personageId === DEMO.wang.id && r.rebateIst === 0)
-    await expect.poll(async () => (await open()).length).toBe(0)
+    await expect.poll(async () => (await openRebates()).length).toBe(0)
     expect((await personRow(DEMO.wang.id)).personageWallet).toBe(180.79)
     await expect.poll(() => history.locator('.head__balance').innerText()).toBe('账户余额(元): ￥ 180.79')
   })
