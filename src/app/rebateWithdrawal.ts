@@ -230,7 +230,11 @@ async function withdraw(person: Personage, api: WithdrawalApi): Promise<Withdraw
       (list) => new Set(list.map(rebateIdOf)),
       () => null,
     )
-    if (still) open.forEach((r, i) => marks[i] === undefined && (marks[i] = !still.has(r.id)))
+    if (still) {
+      open.forEach((r, i) => {
+        if (marks[i] === undefined) marks[i] = !still.has(r.id)
+      })
+    }
   }
   const unmarked: number[] = []
   open.forEach((r, i) => {
