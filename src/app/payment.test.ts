@@ -25,6 +25,7 @@ const api = vi.hoisted(() => ({
   calls: [] as string[],
   toasts: [] as string[],
   insertOrder: vi.fn(),
+  ordersOf: vi.fn(),
   prepareWechatPay: vi.fn(),
   prepareAlipay: vi.fn(),
   updatePersonage: vi.fn(),
@@ -34,6 +35,7 @@ const api = vi.hoisted(() => ({
 vi.mock('./api/orders', async (orig) => ({
   ...(await orig<typeof import('./api/orders')>()),
   insertOrder: api.insertOrder,
+  ordersOf: api.ordersOf,
   prepareWechatPay: api.prepareWechatPay,
   prepareAlipay: api.prepareAlipay,
 }))
@@ -130,7 +132,8 @@ describe('paying', () => {
     globalData.personage = { personageId: 2, personageIsvip: 3 }
     api.toasts.length = 0
     api.calls.length = 0
-    for (const fn of [api.insertOrder, api.prepareWechatPay, api.prepareAlipay, api.updatePersonage, api.personById, api.redirectTo]) fn.mockReset()
+    for (const fn of [api.insertOrder, api.ordersOf, api.prepareWechatPay, api.prepareAlipay, api.updatePersonage, api.personById, api.redirectTo]) fn.mockReset()
+    api.ordersOf.mockResolvedValue([])
     api.prepareWechatPay.mockImplementation(async (fen: number) => {
       api.calls.push(`maanss ${fen}`)
       return { appid: 'wx1', prepay_id: 'p1', sign: 'S' }
@@ -289,6 +292,21 @@ describe('paying', () => {
     expect(pay.requests).toEqual([])
     expect(api.insertOrder).not.toHaveBeenCalled()
     expect(api.toasts).toEqual([])
+  })
+
+  // the store gets no answer (a reset connection, a gateway's page); the person's orders tell whether it landed
+  it.each([
+    ['landed', async (code: string) => [{ orderId: 9, orderCode: 'OTHER' }, { orderId: 10, orderCode: code }], 'paid', []],
+    ['did not land', async () => [{ orderId: 9, orderCode: 'OTHER' }], 'not-saved', [ORDER_NOT_SAVED]],
+    ['cannot be told, the orders being unreadable', async () => Promise.reject(new Error('no reply')), 'not-saved', [ORDER_NOT_SAVED]],
+  ] as const)('a store without an answer that %s', async (_case, orders, outcome, toasts) => {
+    fakePayment('success')
+    api.insertOrder.mockRejectedValueOnce(new Error('no reply'))
+    api.ordersOf.mockImplementation(async () => orders(api.insertOrder.mock.calls[0][0][0].orderCode))
+    await expect(new Checkout(handOver([line(1, 5, 1)])).confirm(1)).resolves.toBe(outcome)
+    expect(api.ordersOf).toHaveBeenCalledWith(2)
+    expect(api.toasts.filter((t) => t !== '支付成功')).toEqual(toasts)
+    expect(api.redirectTo).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0)
   })
 
   it('orders stored after the person left the payment page are kept, and open no result page over another', async () => {

@@ -2,7 +2,7 @@ import { redirectTo } from '@/platform/nav'
 import { services, PAYMENT_SUCCESS, type PaymentProvider } from '@/platform/services'
 import { buildRoute } from '@/platform/route'
 import { $api } from './api-utils'
-import { applied, insertOrder, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
+import { applied, insertOrder, ordersOf, prepareAlipay, prepareWechatPay, type OrderRow } from './api/orders'
 import { updatePersonage } from './api/person'
 import { globalData, signedInNow } from './globalData'
 import { lineFen, linesFen, ownOption } from './goodsLine'
@@ -147,6 +147,16 @@ export type PayOutcome = 'paid' | 'declined' | 'failed' | 'not-saved' | 'busy'
  * page is left). Once paid, the checkout pays no more; a
  * hand-over without goods lines is never paid.
  */
+/** Whether the person's orders hold one of the payment's order code; false when they cannot be read. */
+async function storedUnder(row: OrderRow | undefined): Promise<boolean> {
+  if (!row?.orderCode) return false
+  try {
+    return (await ordersOf(row.personageId)).some((o) => o.orderCode === row.orderCode)
+  } catch {
+    return false
+  }
+}
+
 export class Checkout {
   private busy = false
   private paid = false
@@ -249,7 +259,8 @@ export class Checkout {
     try {
       stored = applied(await insertOrder(rows))
     } catch {
-      stored = false
+      // no answer: the rows may have been stored all the same, under their order code
+      stored = await storedUnder(rows[0])
     }
     if (!stored) {
       // signed out meanwhile: the next person is told nothing of it (the rows wait for this page)

@@ -91,6 +91,17 @@ describe('checkout, payment and orders in Chromium', () => {
     await list.locator('.pane[data-tab="4"] .card').first().waitFor({ state: 'visible' })
   })
 
+  it("orders stored but answered by a gateway's error page open the result page, stored once", async () => {
+    await submitAs(DEMO.wang.phone, 1, 1002)
+    await app.hook('fault', { op: 'OrderControllers/insertOrder', kind: 'lost', times: 1 })
+    await confirmAs('pages/money/pay', '确认支付')
+    await app.page.locator('.lh-cashier').getByText('确认付款').click()
+    await shown(app, 'pages/money/paySuccess')
+    const stored = await orders()
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ commodityId: 1, orderPrice: '168.00', personageId: DEMO.wang.id })
+  })
+
   it('orders that failed to store are stored by "提交订单" once the person went back from the payment page, paying nothing again', async () => {
     await submitAs(DEMO.wang.phone, 1, 1002)
     await app.hook('fault', { op: 'OrderControllers/insertOrder', kind: 'text', times: 1 })
